@@ -41,6 +41,7 @@ class Translator {
       interpolation: { escapeValue: false },
       returnNull: false,
       initAsync: false,
+      showSupportNotice: false,
     });
     this.fallback = fallbackLocale;
     this.current = locale;
