@@ -1,0 +1,66 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './support/chromium';
+
+// The runner and its workers all load this file; the data folder is made once and handed on
+// through the environment so that every process sees the same fresh database.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'moravi-e2e-'));
+}
+const dataDir = process.env.E2E_DATA_DIR;
+const port = Number(process.env.E2E_PORT ?? 8099);
+const baseURL = `http://127.0.0.1:${port}`;
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const serverEnv = {
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATABASE_URL: `sqlite:${join(dataDir, 'e2e.sqlite')}`,
+  UPLOAD_DIR: join(dataDir, 'uploads'),
+  CODE_SECRET: 'e2e-only-secret-not-used-elsewhere',
+  SMS_GATEWAY: 'outbox',
+  PUSH_GATEWAY: 'log',
+  PUBLIC_URL: baseURL,
+  STATIC_DIR: join(repoRoot, 'app', 'dist'),
+};
+Object.assign(process.env, { ...serverEnv, PORT: process.env.PORT ?? serverEnv.PORT });
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  use: {
+    baseURL,
+    viewport: { width: 360, height: 690 },
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--disable-quic',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npm run --silent admin -- seed demo && npm run --silent server',
+    cwd: repoRoot,
+    env: serverEnv,
+    url: `${baseURL}/about`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

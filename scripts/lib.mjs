@@ -1,0 +1,97 @@
+// Shared helpers for the start and test drivers. Node built-ins only: these run before
+// `npm install` has put anything in node_modules.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+export const serverDir = join(root, 'server');
+export const distIndex = join(appDir, 'dist', 'index.html');
+
+/** Runs a command with inherited output; resolves to its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/** Runs a command and captures its output while also echoing it. */
+export function runCapture(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+      process.stderr.write(d);
+    });
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+    child.on('error', (e) => resolve({ code: 127, output: String(e) }));
+  });
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** Installs dependencies when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  if (!stale) return;
+  console.log('Installing dependencies…');
+  const args = process.env.CI && existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const code = await run('npm', args);
+  if (code !== 0) throw new Error(`npm ${args[0]} failed with exit code ${code}`);
+}
+
+/** Builds the app for the web when the build is missing or older than its sources. */
+export async function ensureWebBuild({ force = false } = {}) {
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+  const newestSource = Math.max(...sources.map((s) => newestMtime(join(appDir, s))));
+  const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
+  if (!force && built > newestSource) return;
+  console.log('Building the app for the web…');
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
+}
+
+/** Finds Chromium on PATH or in CHROMIUM_PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** Starts the throwaway PostgreSQL for tests when its binaries are here; returns its address. */
+export function startTestPostgres() {
+  const result = spawnSync('bash', [join(root, 'scripts', 'pg-test-server.sh')], { encoding: 'utf8' });
+  if (result.status !== 0) return undefined;
+  const match = /TEST_DATABASE_URL='([^']+)'/.exec(result.stdout);
+  return match?.[1];
+}
