@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import type { TextHolder } from '../controllers/text_field_controller';
+
+export interface TxtFieldProps {
+  /** The text the input shows and edits. */
+  controller: TextHolder;
+  style?: StyleProp<TextStyle>;
+  /** Border in every state (idle, focused, plain). */
+  borderColor: string;
+  /** Shown under the input in the error style when not empty. */
+  errorText?: string;
+  testID?: string;
+}
+
+/** A single-line text input on a raised card, text centred, with no hint. */
+export const TxtField = observer(function TxtField({
+  controller,
+  style,
+  borderColor,
+  errorText,
+  testID,
+}: TxtFieldProps) {
+  return (
+    <View>
+      <View style={[styles.card, { borderColor }]}>
+        <TextInput
+          testID={testID}
+          value={controller.text}
+          onChangeText={(value) => controller.setText(value)}
+          style={[styles.input, style]}
+          textAlign="center"
+          keyboardType="default"
+          returnKeyType="done"
+          secureTextEntry={false}
+          multiline={false}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: '#FFFFFF',
+    elevation: 10,
+    shadowColor: '#9E9E9E',
+    shadowOffset: { width: 0, height: 5 },
+    shadowOpacity: 0.5,
+    shadowRadius: 10,
+  },
+  input: { paddingHorizontal: 12, paddingVertical: 12 },
+  error: { color: '#F44336', fontSize: 14, marginTop: 6, marginHorizontal: 12 },
+});

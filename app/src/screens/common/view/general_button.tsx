@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { r, sp } from '../../../platform/scaling';
+import { brandColors } from '../../../themes/light_theme';
+
+export interface GeneralButtonProps {
+  /** Already translated. */
+  label: string;
+  onPress: () => void;
+}
+
+/** The app's filled brand-blue button, 60% of the screen wide. */
+export function GeneralButton({ label, onPress }: GeneralButtonProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.button,
+        { width: width * 0.6, borderRadius: r(10), paddingVertical: height * 0.015 },
+      ]}
+    >
+      <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: brandColors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: brandColors.white },
+});

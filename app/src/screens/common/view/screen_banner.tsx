@@ -1,0 +1,61 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { currentAppBarPage } from '../../../components/current_app_bar_page';
+import { Nav } from '../../../platform/navigation';
+import { sp } from '../../../platform/scaling';
+import { brandColors } from '../../../themes/light_theme';
+
+export interface ScreenBannerProps {
+  /** Already translated. */
+  title: string;
+}
+
+/** Leaving through the band also ends whichever app-bar page was open. */
+export function leaveThroughBanner(): void {
+  runInAction(() => currentAppBarPage.set(''));
+  Nav.back();
+}
+
+/** The title band under the app bar: a back arrow and the page's title on the brand gradient. */
+export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBannerProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <LinearGradient
+      colors={[brandColors.bannerTop, brandColors.bannerBottom]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={[styles.band, { width, height: height * 0.1 }]}
+    >
+      <View style={[styles.leftHalf, { paddingLeft: width * 0.05 }]}>
+        <Pressable
+          testID="screen-banner-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={leaveThroughBanner}
+        >
+          <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.arrow}>
+            <Path
+              fill={brandColors.white}
+              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+            />
+          </Svg>
+        </Pressable>
+        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+          {title}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', alignItems: 'center' },
+  leftHalf: { width: '50%', flexDirection: 'row', alignItems: 'center' },
+  arrow: { marginRight: 10 },
+  title: { color: brandColors.white, fontWeight: 'bold', flexShrink: 1 },
+});
