@@ -68,7 +68,11 @@ export function reqDate(map: JsonObject, key: string): Date {
 }
 
 /** Optional members: absent or null gives the fallback; a present value of another type fails. */
-export function optBool(map: JsonObject, key: string, fallback: boolean): boolean {
+export function optBool<F extends boolean | null | undefined>(
+  map: JsonObject,
+  key: string,
+  fallback: F,
+): boolean | F {
   return map[key] == null ? fallback : reqBool(map, key);
 }
 
