@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
+
+const fade: RouteTransition = { animation: 'fade' };
+const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };
+
+/**
+ * The named routes in matching order. A route whose screen is not part of the app yet has no
+ * `build`, and its name gets the error page like any unknown name.
+ */
+const routeTable: readonly {
+  name: string;
+  transition: RouteTransition;
+  build?: () => ReactElement;
+}[] = [
+  { name: '/', transition: launchFade },
+  { name: '/app_init', transition: fade },
+  { name: '/promotion', transition: fade },
+  { name: '/login', transition: fade },
+  { name: '/otp', transition: fade },
+  { name: '/home', transition: fade },
+  { name: '/redeem_token', transition: fade },
+  { name: '/gift_detail', transition: fade },
+  { name: '/settings', transition: fade },
+  { name: '/notifications', transition: fade },
+  { name: '/order_scan_single_history', transition: fade },
+  { name: '/support_chat', transition: fade },
+  { name: '/support_history', transition: fade },
+  { name: '/qrscreen', transition: fade },
+  { name: '/displaynotification', transition: fade },
+];
+
+function ErrorPage({ name }: { name: string }) {
+  return (
+    <View style={styles.errorPage}>
+      <Text>{`No path for ${name}`}</Text>
+    </View>
+  );
+}
+
+export class RouteGenerator {
+  /** Builds the page for a route request; only the name is read, compared exactly. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const { name } = settings;
+    const match = routeTable.find((route) => route.name === name);
+    if (match?.build) {
+      return { name, build: match.build, transition: match.transition };
+    }
+    return { name, build: () => <ErrorPage name={name} />, transition: { animation: 'default' } };
+  }
+}
+
+const styles = StyleSheet.create({
+  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
