@@ -1,0 +1,21 @@
+// The brand colours every picture draws from.
+export const c = {
+  blue: '#03428D',
+  light: '#F3F6FD',
+  gradTop: '#075AB2',
+  gradBottom: '#042D59',
+  navy: '#00295A',
+  sky: '#5B9BE6',
+  mist: '#DCE6F7',
+  white: '#FFFFFF',
+  orange: '#F57C1F',
+  yellow: '#FFC83D',
+  gold: '#E5A118',
+  green: '#45B057',
+  teal: '#13B3C1',
+  pink: '#DC2078',
+  red: '#E53935',
+  skin: '#F2C29B',
+  grey: '#8A97AD',
+  greyLight: '#C9D2E3',
+};
