@@ -1,0 +1,105 @@
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config.js';
+import type { DatabaseHandle } from './db/database.js';
+import type { Deps } from './deps.js';
+import { features } from './features/index.js';
+import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
+import type { PushGateway } from './gateways/push_gateway.js';
+import type { SmsGateway } from './gateways/sms_gateway.js';
+import { systemClock, type Clock } from './http/clock.js';
+import { installErrorHandler, installNotFound } from './http/error_handler.js';
+import { RateLimiter } from './http/rate_limit.js';
+
+export interface AppOptions {
+  config: Config;
+  database: DatabaseHandle;
+  clock?: Clock;
+  sms?: SmsGateway;
+  push?: PushGateway;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Request bodies above this are refused with 413 (uploads set their own limit). */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+// Never let a token, push token or sign-in code reach the log: headers and bodies are
+// redacted and request bodies are not logged at all.
+export const loggerRedaction = {
+  paths: [
+    'req.headers.authorization',
+    'req.headers.cookie',
+    'req.headers.primary_number',
+    'req.body',
+    'res.headers["set-cookie"]',
+  ],
+  censor: '[redacted]',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, database } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const deps: Deps = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    sms: options.sms ?? smsGatewayFor(config, database.db, clock),
+    push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
+    rateLimiter: new RateLimiter(database.db, clock),
+  };
+  app.decorate('deps', deps);
+  app.decorateRequest('painter', null);
+  app.decorateRequest('sessionId', null);
+
+  // JSON (and multipart where a feature registers it) only: a text body is a client mistake
+  app.removeContentTypeParser('text/plain');
+  installErrorHandler(app);
+
+  const indexHtml = join(config.staticDir, 'index.html');
+  installNotFound(app, (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path.startsWith('/api/') || path.startsWith('/backend/');
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi &&
+      existsSync(indexHtml)
+    ) {
+      // the single-page app routes by itself: any unknown page loads it
+      void reply.type('text/html; charset=utf-8').sendFile('index.html', config.staticDir);
+      return true;
+    }
+    return false;
+  });
+
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/backend/upload_img/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    wildcard: true,
+  });
+  await app.register(fastifyStatic, {
+    root: existsSync(config.staticDir) ? config.staticDir : config.uploadDir,
+    prefix: '/',
+    wildcard: false,
+    index: existsSync(indexHtml) ? ['index.html'] : false,
+    serve: existsSync(config.staticDir),
+  });
+
+  for (const feature of features) await app.register(feature);
+  await app.ready();
+  return app;
+}

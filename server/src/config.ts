@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SmsGatewayKind = 'outbox' | 'console' | 'http';
+export type PushGatewayKind = 'log' | 'fcm';
+
+export type DatabaseSetting = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseSetting;
+  /** Scheme and host that clients use; picture addresses in replies start with it. */
+  publicUrl: string;
+  uploadDir: string;
+  staticDir: string;
+  smsGateway: SmsGatewayKind;
+  /** Where the http SMS gateway posts {"to", "text"}; required when that gateway is chosen. */
+  smsHttpUrl: string | undefined;
+  pushGateway: PushGatewayKind;
+  fcmProjectId: string | undefined;
+  fcmAccessToken: string | undefined;
+  /** Key for hashing sign-in codes; never built in, generated under var/ when unset. */
+  codeSecret: string;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = resolve(serverRoot, '..');
+export const varDir = resolve(serverRoot, 'var');
+
+type Env = Record<string, string | undefined>;
+
+function fromServerRoot(p: string): string {
+  return isAbsolute(p) ? p : resolve(serverRoot, p);
+}
+
+export function parseDatabaseUrl(raw: string): DatabaseSetting {
+  if (raw.startsWith('postgres://') || raw.startsWith('postgresql://')) {
+    try {
+      new URL(raw);
+    } catch {
+      throw new ConfigError('DATABASE_URL is not a valid postgres:// address');
+    }
+    return { kind: 'postgres', url: raw };
+  }
+  if (raw.startsWith('sqlite:')) {
+    const path = raw.slice('sqlite:'.length).replace(/^\/\/(?=\/)/, '');
+    if (path === '') throw new ConfigError('DATABASE_URL sqlite: needs a file path');
+    return { kind: 'sqlite', path: path === ':memory:' ? path : fromServerRoot(path) };
+  }
+  throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
+}
+
+function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new ConfigError(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
+}
+
+function readOrCreateSecret(file: string): string {
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535 (got "${portText}")`);
+  }
+  const host = env.HOST ?? '127.0.0.1';
+  const database = parseDatabaseUrl(env.DATABASE_URL ?? 'sqlite:var/moravi.sqlite');
+
+  const publicUrlRaw =
+    env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  let publicUrl: string;
+  try {
+    const u = new URL(publicUrlRaw);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme');
+    publicUrl = publicUrlRaw.replace(/\/+$/, '');
+  } catch {
+    throw new ConfigError(
+      `PUBLIC_URL must be an http:// or https:// address (got "${publicUrlRaw}")`,
+    );
+  }
+
+  const smsGateway = oneOf('SMS_GATEWAY', env.SMS_GATEWAY ?? 'outbox', [
+    'outbox',
+    'console',
+    'http',
+  ] as const);
+  const smsHttpUrl = env.SMS_HTTP_URL;
+  if (smsGateway === 'http') {
+    if (!smsHttpUrl) throw new ConfigError('SMS_GATEWAY=http needs SMS_HTTP_URL');
+    try {
+      new URL(smsHttpUrl);
+    } catch {
+      throw new ConfigError('SMS_HTTP_URL is not a valid address');
+    }
+  }
+  const pushGateway = oneOf('PUSH_GATEWAY', env.PUSH_GATEWAY ?? 'log', ['log', 'fcm'] as const);
+  if (pushGateway === 'fcm' && (!env.FCM_PROJECT_ID || !env.FCM_ACCESS_TOKEN)) {
+    throw new ConfigError('PUSH_GATEWAY=fcm needs FCM_PROJECT_ID and FCM_ACCESS_TOKEN');
+  }
+
+  const codeSecret = env.CODE_SECRET ?? readOrCreateSecret(resolve(varDir, 'code_secret'));
+  if (codeSecret.length < 16) throw new ConfigError('CODE_SECRET must be at least 16 characters');
+
+  return {
+    port,
+    host,
+    database,
+    publicUrl,
+    uploadDir: fromServerRoot(env.UPLOAD_DIR ?? 'var/uploads'),
+    staticDir: env.STATIC_DIR ? fromServerRoot(env.STATIC_DIR) : resolve(repoRoot, 'app/dist'),
+    smsGateway,
+    smsHttpUrl,
+    pushGateway,
+    fcmProjectId: env.FCM_PROJECT_ID,
+    fcmAccessToken: env.FCM_ACCESS_TOKEN,
+    codeSecret,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

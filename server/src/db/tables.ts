@@ -1,0 +1,307 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Timestamps are ISO 8601 texts in UTC (Date#toISOString), so they sort and compare the same
+// way on both databases. Money and points are whole numbers. Flags are 0/1 integers.
+
+export interface PainterTable {
+  id: Generated<number>;
+  primary_number: string;
+  name: string;
+  cnic: string;
+  city: string | null;
+  region: string | null;
+  address: string | null;
+  secondary_number: string | null;
+  painter_code: string | null;
+  /** Path under UPLOAD_DIR, e.g. "painters_images/abc.png"; null when no picture. */
+  painter_img: string | null;
+  /** "active" or "blocked"; a blocked painter cannot sign in. */
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  painter_id: number;
+  /** sha256 hex of the raw token; the raw token is never stored. */
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export interface SignInCodeTable {
+  id: Generated<number>;
+  primary_number: string;
+  painter_id: number;
+  /** HMAC-SHA256 (CODE_SECRET) of number and code. */
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  failed_attempts: number;
+  /** Set when the code was used, replaced by a newer one, or ran out of tries. */
+  closed_at: string | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  number: string;
+  message: string;
+  gateway: string;
+  created_at: string;
+}
+
+/** Sliding-window rate limits: one row per counted event. */
+export interface RateEventTable {
+  id: Generated<number>;
+  bucket: string;
+  subject: string;
+  created_at: string;
+}
+
+export interface PushTokenTable {
+  id: Generated<number>;
+  painter_id: number;
+  token: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DealerTable {
+  id: Generated<number>;
+  dealer_name: string;
+  city: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BrandTable {
+  id: Generated<number>;
+  brand_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductTypeTable {
+  id: Generated<number>;
+  name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PackSizeTable {
+  id: Generated<number>;
+  /** "Quarter", "Gallon", "Drum". */
+  name: string;
+  liter: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  user_id: number;
+  brand_id: number;
+  product_type_id: number;
+  product_list_id: number;
+  product_color_id: number;
+  is_new: number;
+  name: string;
+  token_cash: string | null;
+  points: string | null;
+  code: string | null;
+  /** File name under UPLOAD_DIR/products_images/. */
+  product_img: string;
+  product_status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductSizeTable {
+  id: Generated<number>;
+  product_id: number;
+  pack_size_id: number;
+  name: string;
+  token_cash: string;
+  points: string;
+  code: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface QrCodeTable {
+  id: Generated<number>;
+  /** The printed text the painter scans or types; unique. */
+  code: string;
+  serial_no: string;
+  product_size_id: number | null;
+  batch_no: string;
+  points: number;
+  cash: number;
+  /** The painter who last checked the code ("qr-scan"); only they may redeem it. */
+  reserved_by: number | null;
+  reserved_at: string | null;
+  redeemed_by: number | null;
+  redeemed_at: string | null;
+  order_scan_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderScanTable {
+  id: Generated<number>;
+  painter_id: number;
+  points: number;
+  cash: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * Append-only: rows are inserted, never updated or deleted. A painter's points and cash are
+ * the sums of their rows' deltas.
+ */
+export interface LedgerEntryTable {
+  id: Generated<number>;
+  painter_id: number;
+  /** "qr_credit" | "gift_redemption" | "cash_payout" */
+  kind: string;
+  points_delta: number;
+  cash_delta: number;
+  qr_code_id: number | null;
+  order_scan_id: number | null;
+  point_redemption_id: number | null;
+  cash_redemption_id: number | null;
+  created_at: string;
+}
+
+export interface GiftSlabTable {
+  id: Generated<number>;
+  name: string;
+  gift_point: number;
+  gift_value: number;
+  region_id: number | null;
+  user_id: number;
+  bussiness_segment_id: string;
+  delivery_days: string;
+  slab_status: string;
+  /** File name under UPLOAD_DIR/gifts_images/. */
+  slab_img: string | null;
+  /** HTML. */
+  description: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PointRedemptionTable {
+  id: Generated<number>;
+  painter_id: number;
+  gift_id: number;
+  dealer_id: number;
+  points: number;
+  /** "Pending" | "Received" | "Delivered" */
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CashRedemptionTable {
+  id: Generated<number>;
+  painter_id: number;
+  dealer_id: number;
+  cash: number;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  /** "popup" or "slider". */
+  kind: string;
+  title: string;
+  description: string;
+  /** File name under UPLOAD_DIR/banners_images/. */
+  banner_img: string;
+  source: string;
+  start_date: string;
+  end_date: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationTable {
+  id: Generated<number>;
+  /** null: sent to every painter. */
+  painter_id: number | null;
+  title: string;
+  body: string;
+  created_at: string;
+}
+
+export interface NotificationReadTable {
+  notification_id: number;
+  painter_id: number;
+  read_at: string;
+}
+
+export interface SupportTicketTable {
+  id: Generated<number>;
+  ticket_no: number;
+  painter_id: number;
+  dealer_id: number | null;
+  /** The ticket this row answers; null for the painter's own note. */
+  reply_id: number | null;
+  message: string;
+  file: string | null;
+  /** "open" | "closed" */
+  status: string;
+  /** "painter" for a note, "support" for an answer. */
+  type: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UploadTable {
+  id: Generated<number>;
+  painter_id: number;
+  /** Path under UPLOAD_DIR, named by the server. */
+  path: string;
+  mime_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface Database {
+  painters: PainterTable;
+  sessions: SessionTable;
+  sign_in_codes: SignInCodeTable;
+  sms_outbox: SmsOutboxTable;
+  rate_events: RateEventTable;
+  push_tokens: PushTokenTable;
+  dealers: DealerTable;
+  brands: BrandTable;
+  product_types: ProductTypeTable;
+  pack_sizes: PackSizeTable;
+  products: ProductTable;
+  product_sizes: ProductSizeTable;
+  qr_codes: QrCodeTable;
+  order_scans: OrderScanTable;
+  ledger_entries: LedgerEntryTable;
+  gift_slabs: GiftSlabTable;
+  point_redemptions: PointRedemptionTable;
+  cash_redemptions: CashRedemptionTable;
+  banners: BannerTable;
+  notifications: NotificationTable;
+  notification_reads: NotificationReadTable;
+  support_tickets: SupportTicketTable;
+  uploads: UploadTable;
+}
+
+export type Painter = Selectable<PainterTable>;
+export type NewPainter = Insertable<PainterTable>;
+export type PainterUpdate = Updateable<PainterTable>;
+export type QrCode = Selectable<QrCodeTable>;

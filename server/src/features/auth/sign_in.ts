@@ -1,0 +1,181 @@
+import type { Deps } from '../../deps.js';
+import type { Painter } from '../../db/tables.js';
+import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import { normaliseNumber } from '../../http/session_guard.js';
+import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
+import {
+  CODE_TTL_MS,
+  CODES_PER_NUMBER_PER_HOUR,
+  MAX_WRONG_TRIES,
+  RESEND_AFTER_MS,
+  codeMatches,
+  hashSignInCode,
+  newSignInCode,
+  signInMessage,
+} from './sign_in_code.js';
+
+const NUMBER_PATTERN = /^\+?\d{10,15}$/;
+
+export function validNumber(raw: string): string {
+  const number = normaliseNumber(raw);
+  if (!NUMBER_PATTERN.test(number)) throw unprocessable('Enter a valid mobile number');
+  return number;
+}
+
+/** Sends a new sign-in code to a registered number; answers how many seconds it stays valid. */
+export async function requestCode(deps: Deps, rawNumber: string): Promise<number> {
+  const { db, clock, config } = deps;
+  const number = validNumber(rawNumber);
+  const painter = await db
+    .selectFrom('painters')
+    .select(['id', 'status'])
+    .where('primary_number', '=', number)
+    .executeTakeFirst();
+  if (!painter) throw notFound('This number is not registered with the programme');
+  if (painter.status !== 'active') throw new HttpError(403, 'This account is blocked');
+
+  const now = clock.now();
+  const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
+  const recent = await db
+    .selectFrom('sign_in_codes')
+    .select('created_at')
+    .where('primary_number', '=', number)
+    .where('created_at', '>', hourAgo)
+    .orderBy('created_at', 'desc')
+    .execute();
+  const last = recent[0];
+  if (last) {
+    const wait = new Date(last.created_at).getTime() + RESEND_AFTER_MS - now.getTime();
+    if (wait > 0) {
+      throw tooManyRequests(
+        `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code`,
+        wait / 1000,
+      );
+    }
+  }
+  if (recent.length >= CODES_PER_NUMBER_PER_HOUR) {
+    const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
+    const wait = oldest + 60 * 60 * 1000 - now.getTime();
+    throw tooManyRequests(
+      `Too many codes for this number; try again in ${Math.ceil(wait / 60_000)} minutes`,
+      wait / 1000,
+    );
+  }
+
+  const code = newSignInCode();
+  const stamp = now.toISOString();
+  const codeId = await db.transaction().execute(async (trx) => {
+    // only the newest code is valid
+    await trx
+      .updateTable('sign_in_codes')
+      .set({ closed_at: stamp })
+      .where('primary_number', '=', number)
+      .where('closed_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('sign_in_codes')
+      .values({
+        primary_number: number,
+        painter_id: painter.id,
+        code_hash: hashSignInCode(config.codeSecret, number, code),
+        created_at: stamp,
+        expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+        failed_attempts: 0,
+        closed_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+
+  try {
+    await deps.sms.send(number, signInMessage(code));
+  } catch {
+    await db
+      .updateTable('sign_in_codes')
+      .set({ closed_at: stamp })
+      .where('id', '=', codeId)
+      .execute();
+    throw new HttpError(502, 'The code could not be sent; please try again');
+  }
+  return CODE_TTL_MS / 1000;
+}
+
+export interface OpenedSession {
+  painter: Painter;
+  token: string;
+}
+
+/** Checks a code against the number's newest open code and opens a session when it matches. */
+export async function verifyCode(
+  deps: Deps,
+  rawNumber: string,
+  rawCode: string,
+): Promise<OpenedSession> {
+  const { db, clock, config } = deps;
+  const number = validNumber(rawNumber);
+  const code = rawCode.trim();
+  const now = clock.now();
+  const stamp = now.toISOString();
+
+  const open = await db
+    .selectFrom('sign_in_codes')
+    .selectAll()
+    .where('primary_number', '=', number)
+    .where('closed_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!open || open.expires_at <= stamp) {
+    throw unprocessable('The code has expired or was never sent; please ask for a new one');
+  }
+
+  if (!/^\d{4}$/.test(code) || !codeMatches(config.codeSecret, number, code, open.code_hash)) {
+    const tries = open.failed_attempts + 1;
+    await db
+      .updateTable('sign_in_codes')
+      .set((eb) => ({
+        failed_attempts: eb('failed_attempts', '+', 1),
+        closed_at: tries >= MAX_WRONG_TRIES ? stamp : null,
+      }))
+      .where('id', '=', open.id)
+      .where('closed_at', 'is', null)
+      .execute();
+    throw unprocessable(
+      tries >= MAX_WRONG_TRIES
+        ? 'Too many wrong tries; please ask for a new code'
+        : 'OTP is not matched',
+    );
+  }
+
+  const token = newSessionToken();
+  const painter = await db.transaction().execute(async (trx) => {
+    // a code opens one session only, even when two checks race
+    const used = await trx
+      .updateTable('sign_in_codes')
+      .set({ closed_at: stamp })
+      .where('id', '=', open.id)
+      .where('closed_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) {
+      throw unprocessable('The code has expired or was never sent; please ask for a new one');
+    }
+    const found = await trx
+      .selectFrom('painters')
+      .selectAll()
+      .where('id', '=', open.painter_id)
+      .executeTakeFirstOrThrow();
+    if (found.status !== 'active') throw new HttpError(403, 'This account is blocked');
+    await trx
+      .insertInto('sessions')
+      .values({
+        painter_id: found.id,
+        token_hash: hashSessionToken(token),
+        created_at: stamp,
+        last_used_at: stamp,
+        revoked_at: null,
+      })
+      .execute();
+    return found;
+  });
+  return { painter, token };
+}

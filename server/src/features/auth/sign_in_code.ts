@@ -1,0 +1,26 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_AFTER_MS = 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+export const CODES_PER_NUMBER_PER_HOUR = 5;
+
+export const newSignInCode = (): string => String(randomInt(0, 10_000)).padStart(4, '0');
+
+/** Codes are kept only as an HMAC keyed by CODE_SECRET and bound to the number. */
+export const hashSignInCode = (secret: string, number: string, code: string): string =>
+  createHmac('sha256', secret).update(`${number}:${code}`, 'utf8').digest('hex');
+
+export function codeMatches(
+  secret: string,
+  number: string,
+  code: string,
+  storedHash: string,
+): boolean {
+  const given = Buffer.from(hashSignInCode(secret, number, code), 'hex');
+  const kept = Buffer.from(storedHash, 'hex');
+  return given.length === kept.length && timingSafeEqual(given, kept);
+}
+
+export const signInMessage = (code: string): string =>
+  `Your Moravi Talvo sign-in code is ${code}. It expires in 5 minutes. Do not share it.`;

@@ -1,0 +1,22 @@
+import type { Db } from '../../db/database.js';
+
+export type BannerKind = 'popup' | 'slider';
+
+/**
+ * Banners of a kind that are switched on and whose date window holds `now`. Dates may be kept
+ * as whole timestamps or as plain days; an end given as a day lasts to that day's end.
+ */
+export function findLiveBanners(db: Db, kind: BannerKind, now: Date) {
+  const instant = now.toISOString();
+  const day = instant.slice(0, 10);
+  return db
+    .selectFrom('banners')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('status', '=', 1)
+    .where('start_date', '<=', instant)
+    .where('end_date', '>=', day)
+    .orderBy(kind === 'popup' ? 'updated_at' : 'id', kind === 'popup' ? 'desc' : 'asc')
+    .orderBy('id', 'desc')
+    .execute();
+}

@@ -1,0 +1,45 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../../http/http_error.js';
+import { replies } from '../../http/reply_schemas.js';
+import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { giftDetail, giftListItem } from './gift_items.js';
+import { findGiftSlab, findGiftSlabs } from './queries.js';
+import { GiftDetailParams, GiftDetailReply, GiftListParams, GiftListReply } from './schemas.js';
+
+/** The gift slabs points can buy, and one slab in full. */
+export const giftsFeature: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/api/painter/gift/:painterId',
+    {
+      onRequest: requirePainter,
+      schema: { params: GiftListParams, response: replies(GiftListReply) },
+    },
+    async (request): Promise<GiftListReply> => {
+      assertOwnPainter(request, { id: request.params.painterId });
+      const { db, config } = app.deps;
+      const rows = await findGiftSlabs(db);
+      return {
+        success: true,
+        message: 'Gift slabs',
+        data: rows.map((row) => giftListItem(config.publicUrl, row)),
+      };
+    },
+  );
+
+  app.get(
+    '/api/painter/gift-detail/:giftId',
+    {
+      onRequest: requirePainter,
+      schema: { params: GiftDetailParams, response: replies(GiftDetailReply) },
+    },
+    async (request): Promise<GiftDetailReply> => {
+      const { db, config } = app.deps;
+      const row = await findGiftSlab(db, Number(request.params.giftId));
+      if (!row) throw notFound('This gift does not exist');
+      return { success: true, message: 'Gift detail', data: giftDetail(config.publicUrl, row) };
+    },
+  );
+};

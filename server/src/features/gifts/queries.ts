@@ -1,0 +1,15 @@
+import type { Db } from '../../db/database.js';
+
+/** Every gift slab, cheapest first, as the slab screen lists them. */
+export function findGiftSlabs(db: Db) {
+  return db
+    .selectFrom('gift_slabs')
+    .select(['id', 'name', 'slab_img', 'gift_point', 'gift_value'])
+    .orderBy('gift_point', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+}
+
+export function findGiftSlab(db: Db, giftId: number) {
+  return db.selectFrom('gift_slabs').selectAll().where('id', '=', giftId).executeTakeFirst();
+}

@@ -1,0 +1,2 @@
+export { painterBalance, type Balance } from './balance.js';
+export { payOutCash, redeemPointsForGift, InsufficientBalance } from './ledger_writes.js';

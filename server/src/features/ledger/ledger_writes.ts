@@ -1,0 +1,112 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/tables.js';
+import { painterBalance } from './balance.js';
+
+export class InsufficientBalance extends Error {
+  override name = 'InsufficientBalance';
+}
+
+/**
+ * Serialises money changes of one painter: a no-op update takes the row lock on PostgreSQL
+ * (SQLite runs one write transaction at a time anyway), so two spends cannot both pass the
+ * balance check.
+ */
+export async function lockPainter(trx: Kysely<Database>, painterId: number): Promise<void> {
+  await trx
+    .updateTable('painters')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', painterId)
+    .execute();
+}
+
+interface Spend {
+  painterId: number;
+  dealerId: number;
+  at: string;
+}
+
+/**
+ * Records a gift taken for points: the redemption row and its ledger row in one transaction,
+ * refused when the painter's points do not cover it.
+ */
+export async function redeemPointsForGift(
+  db: Kysely<Database>,
+  spend: Spend & { giftId: number; points: number; status?: string },
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    await lockPainter(trx, spend.painterId);
+    const balance = await painterBalance(trx, spend.painterId);
+    if (spend.points <= 0 || balance.points < spend.points) {
+      throw new InsufficientBalance('Not enough points for this gift');
+    }
+    const { id } = await trx
+      .insertInto('point_redemptions')
+      .values({
+        painter_id: spend.painterId,
+        gift_id: spend.giftId,
+        dealer_id: spend.dealerId,
+        points: spend.points,
+        status: spend.status ?? 'Pending',
+        created_at: spend.at,
+        updated_at: spend.at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('ledger_entries')
+      .values({
+        painter_id: spend.painterId,
+        kind: 'gift_redemption',
+        points_delta: -spend.points,
+        cash_delta: 0,
+        qr_code_id: null,
+        order_scan_id: null,
+        point_redemption_id: id,
+        cash_redemption_id: null,
+        created_at: spend.at,
+      })
+      .execute();
+    return id;
+  });
+}
+
+/** Records a cash payout with its ledger row, refused when the painter's cash does not cover it. */
+export async function payOutCash(
+  db: Kysely<Database>,
+  spend: Spend & { cash: number; status?: string },
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    await lockPainter(trx, spend.painterId);
+    const balance = await painterBalance(trx, spend.painterId);
+    if (spend.cash <= 0 || balance.cash < spend.cash) {
+      throw new InsufficientBalance('Not enough cash for this payout');
+    }
+    const { id } = await trx
+      .insertInto('cash_redemptions')
+      .values({
+        painter_id: spend.painterId,
+        dealer_id: spend.dealerId,
+        cash: spend.cash,
+        status: spend.status ?? 'Paid',
+        created_at: spend.at,
+        updated_at: spend.at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('ledger_entries')
+      .values({
+        painter_id: spend.painterId,
+        kind: 'cash_payout',
+        points_delta: 0,
+        cash_delta: -spend.cash,
+        qr_code_id: null,
+        order_scan_id: null,
+        point_redemption_id: null,
+        cash_redemption_id: id,
+        created_at: spend.at,
+      })
+      .execute();
+    return id;
+  });
+}

@@ -1,0 +1,81 @@
+import type { Db } from '../../db/database.js';
+import { pageOffset } from './page_window.js';
+
+const ACTIVE = 1;
+
+export async function countActiveProducts(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('product_status', '=', ACTIVE)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** One page of active products with their brand and type. */
+export function findProductPage(db: Db, page: number, perPage: number) {
+  return db
+    .selectFrom('products as p')
+    .innerJoin('brands as b', 'b.id', 'p.brand_id')
+    .innerJoin('product_types as t', 't.id', 'p.product_type_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'p.brand_id',
+      'p.product_type_id',
+      'p.product_list_id',
+      'p.product_color_id',
+      'p.is_new',
+      'p.name',
+      'p.token_cash',
+      'p.points',
+      'p.code',
+      'p.product_img',
+      'p.product_status',
+      'p.created_at',
+      'p.updated_at',
+      'b.brand_name',
+      'b.created_at as brand_created_at',
+      'b.updated_at as brand_updated_at',
+      't.name as type_name',
+      't.created_at as type_created_at',
+      't.updated_at as type_updated_at',
+    ])
+    .where('p.product_status', '=', ACTIVE)
+    .orderBy('p.id', 'asc')
+    .limit(perPage)
+    .offset(pageOffset(page, perPage))
+    .execute();
+}
+
+export type ProductRow = Awaited<ReturnType<typeof findProductPage>>[number];
+
+/** The pack sizes of the given products, in pack-size order (quarter, gallon, drum). */
+export function findProductSizes(db: Db, productIds: readonly number[]) {
+  if (productIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('product_sizes as s')
+    .innerJoin('pack_sizes as k', 'k.id', 's.pack_size_id')
+    .select([
+      's.id',
+      's.product_id',
+      's.name',
+      's.token_cash',
+      's.points',
+      's.pack_size_id',
+      's.code',
+      's.status',
+      's.created_at',
+      's.updated_at',
+      'k.liter',
+      'k.created_at as pack_created_at',
+      'k.updated_at as pack_updated_at',
+    ])
+    .where('s.product_id', 'in', [...productIds])
+    .orderBy('s.product_id', 'asc')
+    .orderBy('s.pack_size_id', 'asc')
+    .orderBy('s.id', 'asc')
+    .execute();
+}
+
+export type ProductSizeRow = Awaited<ReturnType<typeof findProductSizes>>[number];

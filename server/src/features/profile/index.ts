@@ -1,0 +1,87 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../../http/http_error.js';
+import { replies } from '../../http/reply_schemas.js';
+import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { uploadUrl } from '../content/upload_url.js';
+import { detectPictureKind } from './picture_kind.js';
+import { storePainterPicture } from './picture_store.js';
+import { MAX_PICTURE_BYTES, readPictureUpload } from './picture_upload.js';
+import { ProfileBody, ProfileReply, UpdateProfileReply } from './schemas.js';
+
+/** The painter's own record, and the upload of a new profile picture. */
+export const profileFeature: FastifyPluginAsync = async (fastify) => {
+  // Registered here, not app-wide: this is the only route that takes a form.
+  await fastify.register(fastifyMultipart, { throwFileSizeLimit: true });
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
+    '/api/painter/profile',
+    {
+      onRequest: requirePainter,
+      schema: { body: ProfileBody, response: replies(ProfileReply) },
+    },
+    async (request): Promise<ProfileReply> => {
+      const painter = assertOwnPainter(request, { number: request.body.primary_number });
+      const { config } = app.deps;
+      return {
+        success: true,
+        message: 'Profile',
+        data: [
+          {
+            id: painter.id,
+            name: painter.name,
+            city: painter.city ?? '',
+            region: painter.region ?? '',
+            painter_code: painter.painter_code,
+            primary_number: painter.primary_number,
+            secondary_number: painter.secondary_number ?? '',
+            cnic: painter.cnic,
+            address: painter.address ?? '',
+            created_at: painter.created_at,
+            painter_img: painter.painter_img
+              ? uploadUrl(config.publicUrl, painter.painter_img)
+              : '',
+          },
+        ],
+      };
+    },
+  );
+
+  app.post(
+    '/api/painter/update-profile',
+    {
+      onRequest: requirePainter,
+      // room for a full-size picture plus the form's own framing
+      bodyLimit: MAX_PICTURE_BYTES + 64 * 1024,
+      schema: { response: replies(UpdateProfileReply) },
+    },
+    async (request): Promise<UpdateProfileReply> => {
+      const upload = await readPictureUpload(request, 'painter_img');
+      const painter = assertOwnPainter(request, { number: upload.fields.primary_number });
+      const kind = detectPictureKind(upload.bytes);
+      if (kind === null) {
+        throw new HttpError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+      }
+      const { db, config, clock } = app.deps;
+      const stored = await storePainterPicture(
+        db,
+        config.uploadDir,
+        painter.id,
+        upload.bytes,
+        kind,
+        clock.now(),
+      );
+      return {
+        success: true,
+        message: 'Your picture has been updated',
+        data: {
+          painter_img: uploadUrl(config.publicUrl, stored.path),
+          id: painter.id,
+          updated_at: stored.updatedAt,
+        },
+      };
+    },
+  );
+};

@@ -1,0 +1,116 @@
+import type { Deps } from '../../deps.js';
+import type { Painter } from '../../db/tables.js';
+import { HttpError, unprocessable } from '../../http/http_error.js';
+import { lockPainter } from '../ledger/ledger_writes.js';
+
+export class RedemptionRefused extends HttpError {
+  constructor(reasons: string[]) {
+    super(409, `No QR code was redeemed: ${reasons.join('; ')}`);
+  }
+}
+
+export interface Redemption {
+  orderScanId: number;
+  points: number;
+  cash: number;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  return e?.code === '23505' || /UNIQUE constraint failed/.test(e?.message ?? '');
+}
+
+/**
+ * Redeems the codes as one order scan: all of them or none. Only codes this painter checked
+ * and nobody redeemed qualify. The conditional update and the ledger's unique code column
+ * keep a code from being credited twice, whatever requests run at the same time.
+ */
+export async function redeemCodes(
+  deps: Deps,
+  painter: Painter,
+  rawIds: (number | string)[],
+): Promise<Redemption> {
+  const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
+  if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
+    throw unprocessable('Every QR id must be a whole number');
+  const { db, clock, dialect } = deps;
+  const stamp = clock.now().toISOString();
+
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await lockPainter(trx, painter.id);
+      let select = trx
+        .selectFrom('qr_codes')
+        .select(['id', 'points', 'cash', 'reserved_by', 'redeemed_by'])
+        .where('id', 'in', ids)
+        .orderBy('id');
+      // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
+      if (dialect === 'postgres') select = select.forUpdate();
+      const rows = await select.execute();
+
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      const reasons: string[] = [];
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (!row) reasons.push(`QR ${id} does not exist`);
+        else if (row.redeemed_by === painter.id)
+          reasons.push(`QR ${id} was already redeemed by you`);
+        else if (row.redeemed_by !== null) reasons.push(`QR ${id} was already redeemed`);
+        else if (row.reserved_by !== painter.id)
+          reasons.push(`QR ${id} was not scanned by you first`);
+      }
+      if (reasons.length > 0) throw new RedemptionRefused(reasons);
+
+      const points = rows.reduce((s, r) => s + r.points, 0);
+      const cash = rows.reduce((s, r) => s + r.cash, 0);
+      const order = await trx
+        .insertInto('order_scans')
+        .values({ painter_id: painter.id, points, cash, created_at: stamp, updated_at: stamp })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+
+      const updated = await trx
+        .updateTable('qr_codes')
+        .set({
+          redeemed_by: painter.id,
+          redeemed_at: stamp,
+          order_scan_id: order.id,
+          updated_at: stamp,
+        })
+        .where('id', 'in', ids)
+        .where('redeemed_by', 'is', null)
+        .where('reserved_by', '=', painter.id)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== ids.length) {
+        throw new RedemptionRefused([
+          'some codes were redeemed at the same moment; please try again',
+        ]);
+      }
+
+      await trx
+        .insertInto('ledger_entries')
+        .values(
+          rows.map((r) => ({
+            painter_id: painter.id,
+            kind: 'qr_credit',
+            points_delta: r.points,
+            cash_delta: r.cash,
+            qr_code_id: r.id,
+            order_scan_id: order.id,
+            point_redemption_id: null,
+            cash_redemption_id: null,
+            created_at: stamp,
+          })),
+        )
+        .execute();
+      return { orderScanId: order.id, points, cash };
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) {
+      throw new RedemptionRefused([
+        'some codes were redeemed at the same moment; please try again',
+      ]);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,50 @@
+import { Type } from '@sinclair/typebox';
+import { PageOf } from '../../http/pagination.js';
+import { IdLike, OptionalClaim, SuccessReply } from '../../http/reply_schemas.js';
+
+export const QrScanBody = Type.Object({ qr_code: Type.String({ maxLength: 128 }) });
+
+export const QrScanReply = SuccessReply(
+  Type.Object({
+    point: Type.String(),
+    product_name: Type.String(),
+    cash: Type.String(),
+    serioal_no: Type.Integer(),
+    time: Type.String(),
+  }),
+);
+
+export const QrRedeemBody = Type.Object({
+  id: OptionalClaim(IdLike),
+  qr_ids: Type.Array(IdLike, { minItems: 1, maxItems: 200 }),
+  primary_number: OptionalClaim(Type.String({ maxLength: 32 })),
+});
+
+export const QrRedeemReply = SuccessReply(Type.String());
+
+export const TokenHistoryBody = Type.Object({
+  painter_id: OptionalClaim(IdLike),
+});
+
+const Untyped = Type.Union([Type.String(), Type.Integer(), Type.Null()]);
+
+export const TokenHistoryRow = Type.Object({
+  id: Type.Integer(),
+  painter_id: Type.String(),
+  serioal_no: Type.String(),
+  qr_code: Type.String(),
+  point_redemption: Untyped,
+  unique_code: Untyped,
+  gift_name: Untyped,
+  batch_no: Type.String(),
+  points: Type.String(),
+  balance_points: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+export const TokenHistoryReply = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  'qr-history': PageOf(TokenHistoryRow),
+});

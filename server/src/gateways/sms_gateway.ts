@@ -1,0 +1,4 @@
+export interface SmsGateway {
+  readonly name: string;
+  send(number: string, text: string): Promise<void>;
+}

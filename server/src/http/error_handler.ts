@@ -1,0 +1,94 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http_error.js';
+
+interface ValidationIssue {
+  instancePath?: string;
+  message?: string;
+  params?: { missingProperty?: string };
+}
+
+function describeValidation(error: FastifyError): string {
+  const issue = (error.validation as ValidationIssue[] | undefined)?.[0];
+  if (!issue) return 'The request is not valid';
+  const missing = issue.params?.missingProperty;
+  if (missing) return `The field "${missing}" is required`;
+  const field = issue.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+  if (field) return `The field "${field}" ${issue.message ?? 'is not valid'}`;
+  return error.validationContext === 'body'
+    ? 'The body must be a JSON object with the required fields'
+    : 'The request is not valid';
+}
+
+/** Every error leaves as {"success": false, "message"}; 5xx details stay in the log. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      void reply.headers(error.headers).code(error.statusCode);
+      return { success: false, message: error.message };
+    }
+    if (error.validation) {
+      void reply.code(error.validationContext === 'body' ? 422 : 400);
+      return { success: false, message: describeValidation(error) };
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The body is not valid JSON'
+          : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? 'The body is too large'
+            : error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+              ? 'The body is empty'
+              : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+                ? 'This content type is not accepted here'
+                : error.message;
+      void reply.code(status);
+      return { success: false, message };
+    }
+    request.log.error({ err: error }, 'request failed');
+    void reply.code(500);
+    return { success: false, message: 'Something went wrong on our side' };
+  });
+}
+
+function pathPattern(url: string): RegExp {
+  const body = url
+    .split('/')
+    .map((part) =>
+      part.startsWith(':')
+        ? '[^/]+'
+        : part === '*'
+          ? '.*'
+          : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('/');
+  return new RegExp(`^${body}/?$`);
+}
+
+/**
+ * Unknown paths answer 404 and known paths with another method 405, both as JSON. Call before
+ * routes are registered so every route is seen. `fallback` may answer a request first (the
+ * web app's index.html for unknown GETs).
+ */
+export function installNotFound(
+  app: FastifyInstance,
+  fallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
+): void {
+  const routes: { methods: string[]; pattern: RegExp }[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    routes.push({ methods: methods.map((m) => m.toUpperCase()), pattern: pathPattern(route.url) });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const allowed = new Set<string>();
+    for (const r of routes) if (r.pattern.test(path)) r.methods.forEach((m) => allowed.add(m));
+    if (allowed.size > 0 && !allowed.has(request.method)) {
+      void reply.code(405).header('allow', [...allowed].join(', '));
+      return reply.send({ success: false, message: `${request.method} is not allowed here` });
+    }
+    if (fallback?.(request, reply)) return reply;
+    void reply.code(404);
+    return reply.send({ success: false, message: 'Not found' });
+  });
+}

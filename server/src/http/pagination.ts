@@ -1,0 +1,79 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+import { badRequest } from './http_error.js';
+
+export const PageLink = Type.Object({
+  url: Type.Union([Type.String(), Type.Null()]),
+  label: Type.String(),
+  active: Type.Boolean(),
+});
+
+const NullableInt = Type.Union([Type.Integer(), Type.Null()]);
+const NullableText = Type.Union([Type.String(), Type.Null()]);
+
+/** A page of items with the paging fields the app reads (current_page, last_page, total …). */
+export const PageOf = <T extends TSchema>(item: T) =>
+  Type.Object({
+    current_page: Type.Integer(),
+    data: Type.Array(item),
+    first_page_url: Type.String(),
+    from: NullableInt,
+    last_page: Type.Integer(),
+    last_page_url: Type.String(),
+    links: Type.Array(PageLink),
+    next_page_url: NullableText,
+    path: Type.String(),
+    per_page: Type.Integer(),
+    prev_page_url: NullableText,
+    to: NullableInt,
+    total: Type.Integer(),
+  });
+
+/** The "page" query: optional, a whole number from 1; anything else is a 400. */
+export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ maxLength: 9 })) });
+
+export function pageNumber(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 1;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw badRequest('The page must be a whole number from 1');
+  return Number(raw);
+}
+
+export interface PageMeta {
+  page: number;
+  perPage: number;
+  total: number;
+  /** Absolute address of the list without query, e.g. PUBLIC_URL + "/api/painter/products". */
+  path: string;
+}
+
+/** Builds the page object around already-fetched items (offset = (page - 1) * perPage). */
+export function pageOf<T>(items: T[], meta: PageMeta) {
+  const { page, perPage, total, path } = meta;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const url = (n: number) => `${path}?page=${n}`;
+  const from = items.length > 0 ? (page - 1) * perPage + 1 : null;
+  const links = [
+    { url: page > 1 ? url(page - 1) : null, label: '&laquo; Previous', active: false },
+    ...Array.from({ length: lastPage }, (_, i) => ({
+      url: url(i + 1),
+      label: String(i + 1),
+      active: i + 1 === page,
+    })),
+    { url: page < lastPage ? url(page + 1) : null, label: 'Next &raquo;', active: false },
+  ];
+  return {
+    current_page: page,
+    data: items,
+    first_page_url: url(1),
+    from,
+    last_page: lastPage,
+    last_page_url: url(lastPage),
+    links,
+    next_page_url: page < lastPage ? url(page + 1) : null,
+    path,
+    per_page: perPage,
+    prev_page_url: page > 1 ? url(page - 1) : null,
+    to: from === null ? null : from + items.length - 1,
+    total,
+  };
+}

@@ -1,0 +1,68 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Painter } from '../db/tables.js';
+import { forbidden, unauthorized } from './http_error.js';
+import { hashSessionToken, tokenFromAuthorization } from './session_token.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in painter on guarded routes; null elsewhere. */
+    painter: Painter | null;
+  }
+}
+
+/**
+ * onRequest hook for painter endpoints: finds the painter from the Authorization token or
+ * answers 401. Runs before the body is parsed, so an unauthenticated caller learns nothing
+ * about the body rules.
+ */
+export async function requirePainter(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const token = tokenFromAuthorization(request.headers.authorization);
+  if (!token) throw unauthorized();
+  const { db } = request.server.deps;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('painters', 'painters.id', 'sessions.painter_id')
+    .selectAll('painters')
+    .select(['sessions.id as session_id'])
+    .where('sessions.token_hash', '=', hashSessionToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!row || row.status !== 'active') throw unauthorized();
+  const { session_id: sessionId, ...painter } = row;
+  request.painter = painter;
+  request.sessionId = sessionId;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionId: number | null;
+  }
+}
+
+/** The painter of a guarded route. */
+export function currentPainter(request: FastifyRequest): Painter {
+  if (!request.painter) throw unauthorized();
+  return request.painter;
+}
+
+/** Normalises a mobile number as the service keeps it: digits only, blanks removed. */
+export const normaliseNumber = (value: string): string => value.replace(/[\s-]/g, '');
+
+/**
+ * Refuses (403) an id or number from the body or path that names someone other than the
+ * signed-in painter. Absent or null values (JSON null or the text "null") are allowed: the app
+ * sends them for values it has not stored.
+ */
+export function assertOwnPainter(
+  request: FastifyRequest,
+  claims: { id?: unknown; number?: unknown },
+): Painter {
+  const painter = currentPainter(request);
+  const { id, number } = claims;
+  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== 'null';
+  if (given(id) && String(id).trim() !== String(painter.id)) throw forbidden();
+  if (given(number)) {
+    if (normaliseNumber(String(number)) !== painter.primary_number) throw forbidden();
+  }
+  return painter;
+}

@@ -1,0 +1,17 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** A new session token: 32 random bytes as URL-safe base64 (43 characters). */
+export const newSessionToken = (): string => randomBytes(32).toString('base64url');
+
+/** What the database keeps of a token. A fast hash is enough: tokens are long and random. */
+export const hashSessionToken = (token: string): string =>
+  createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** The raw token from an Authorization value, with or without the "Bearer " prefix. */
+export function tokenFromAuthorization(value: string | undefined): string | null {
+  if (!value) return null;
+  const raw = value.replace(/^Bearer\s+/i, '').trim();
+  // the app sends the text "null" when it holds no token
+  if (raw === '' || raw === 'null' || raw.length > 512) return null;
+  return raw;
+}
