@@ -5,6 +5,6 @@ describe('web status bar', () => {
     setStatusBarLook({ backgroundColor: '#F3F6FD', icons: 'dark' });
     setStatusBarLook(whiteStatusBar);
     const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
-    expect([...metas].map((meta) => meta.content)).toEqual(['#FFFFFF']);
+    expect(Array.from(metas, (meta) => meta.content)).toEqual(['#FFFFFF']);
   });
 });
