@@ -10,7 +10,7 @@ const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };
  * The named routes in matching order. A route whose screen is not part of the app yet has no
  * `build`, and its name gets the error page like any unknown name.
  */
-const routeTable: readonly {
+export const routeTable: readonly {
   name: string;
   transition: RouteTransition;
   build?: () => ReactElement;

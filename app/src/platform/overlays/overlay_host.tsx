@@ -43,7 +43,7 @@ export const OverlayHost = observer(function OverlayHost() {
   const bottom = overlayStore.bars.filter((b) => !(b.kind === 'snackbar' && b.position === 'top'));
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="overlay-host">
-      <View pointerEvents="box-none" style={[styles.edge, styles.topEdge]}>
+      <View pointerEvents="box-none" style={[styles.edge, styles.topEdge]} testID="overlay-top">
         {top.map((bar) => (
           <BarView bar={bar} key={bar.id} />
         ))}
@@ -55,7 +55,11 @@ export const OverlayHost = observer(function OverlayHost() {
           </View>
         ))}
       </View>
-      <View pointerEvents="box-none" style={[styles.edge, styles.bottomEdge]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.edge, styles.bottomEdge]}
+        testID="overlay-bottom"
+      >
         {bottom.map((bar) => (
           <BarView bar={bar} key={bar.id} />
         ))}
