@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HttpTransportError } from '../platform/http';
 import { keyValueStore } from '../platform/storage';
-import { ApiProvider, MissingSessionValueError } from './api_provider';
+import { MissingSessionValueError } from './api_provider';
 import { CacheManager, cacheKeys } from './cache_manager';
 import { DashboardModel } from './models/dashboard_model';
 import { ErrorModel } from './models/error_model';
