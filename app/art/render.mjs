@@ -1,7 +1,8 @@
 // Renders the app's pictures: builds each SVG from the drawings, keeps it under
 // art/svg/ for review, and writes the PNGs under assets/ at 1×, 2× and 3× (Metro
 // picks the file for the screen density) plus the animated loading GIF.
-// Run with `npm run art -w app`.
+// Run with `npm run art -w app`; `--out DIR` writes DIR/assets and DIR/svg instead,
+// which lets a check compare a fresh render with the committed files.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -18,8 +19,10 @@ import { pictures } from './drawings/pictures.mjs';
 const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc');
 
 const artDir = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.resolve(artDir, '..');
-const svgDir = path.join(artDir, 'svg');
+const outFlag = process.argv.indexOf('--out');
+const outDir = outFlag > 0 ? path.resolve(process.argv[outFlag + 1]) : undefined;
+const appDir = outDir ?? path.resolve(artDir, '..');
+const svgDir = outDir ? path.join(outDir, 'svg') : path.join(artDir, 'svg');
 
 const drawings = { ...brand, ...icons, ...pictures };
 

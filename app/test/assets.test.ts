@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { assets, isAssetPath, type AssetPath } from '../src/assets';
@@ -56,5 +58,42 @@ describe('assets', () => {
     ['assets/images/background.png', 96],
   ])('%s is %i pixels square', (file, size) => {
     expect(pngSize(path.join(appRoot, file))).toEqual({ width: size, height: size });
+  });
+
+  describe('render script', () => {
+    let outDir: string;
+
+    beforeAll(() => {
+      outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'art-'));
+      execFileSync(process.execPath, [path.join(appRoot, 'art/render.mjs'), '--out', outDir], {
+        cwd: appRoot,
+        stdio: 'pipe',
+      });
+    });
+
+    afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+    const listFiles = (dir: string): string[] =>
+      fs
+        .readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+        .sort();
+
+    it.each([
+      ['assets', 'assets'],
+      ['art/svg', 'svg'],
+    ])('renders exactly the committed files of %s', (committed, rendered) => {
+      const fresh = listFiles(path.join(outDir, rendered));
+      expect(listFiles(path.join(appRoot, committed))).toEqual(fresh);
+      const differing = fresh.filter(
+        (file) =>
+          !fs
+            .readFileSync(path.join(outDir, rendered, file))
+            .equals(fs.readFileSync(path.join(appRoot, committed, file))),
+      );
+      // Non-empty when a drawing was edited without re-running `npm run art -w app`.
+      expect(differing).toEqual([]);
+    });
   });
 });

@@ -78,22 +78,22 @@ function banner() {
     `<defs>${brandGradient('bg')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
       `<path d="M0 ${h * 0.78} C${w * 0.3} ${h * 0.62} ${w * 0.55} ${h * 0.95} ${w} ${h * 0.7} V${h} H0 Z" fill="${c.white}" opacity=".08"/>` +
       `<circle cx="${w * 0.78}" cy="${h * 0.42}" r="70" fill="${c.white}" opacity=".07"/>` +
-      lettering('SCAN.', { x: 24, y: 46, size: 20, color: c.white, weight: 2.6 }) +
-      lettering('EARN.', { x: 24, y: 80, size: 20, color: c.yellow, weight: 2.6 }) +
-      lettering('REDEEM.', { x: 24, y: 114, size: 20, color: c.white, weight: 2.6 }) +
+      lettering('SCAN.', { x: 54, y: 46, size: 20, color: c.white, weight: 2.6 }) +
+      lettering('EARN.', { x: 54, y: 80, size: 20, color: c.yellow, weight: 2.6 }) +
+      lettering('REDEEM.', { x: 54, y: 114, size: 20, color: c.white, weight: 2.6 }) +
       lettering('MORAVI TALVO', {
-        x: 25,
+        x: 55,
         y: 150,
         size: 9,
         color: c.white,
         weight: 2.4,
         opacity: 0.8,
       }) +
-      paintCan(228, 96, 56, { band: c.orange, drip: c.blue }) +
-      paintCan(282, 112, 44, { band: c.teal, drip: c.pink }) +
-      flatCoin(214, 170, 14) +
-      flatCoin(214, 162, 14) +
-      flatCoin(214, 154, 14) +
+      paintCan(224, 96, 56, { band: c.orange, drip: c.blue }) +
+      paintCan(278, 112, 44, { band: c.teal, drip: c.pink }) +
+      flatCoin(206, 170, 14) +
+      flatCoin(206, 162, 14) +
+      flatCoin(206, 154, 14) +
       `<path d="${starPath(300, 50, 9, 3, 4)}" fill="${c.yellow}"/>` +
       `<path d="${starPath(236, 66, 5, 1.8, 4)}" fill="${c.white}"/>`,
   );
