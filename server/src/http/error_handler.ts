@@ -24,11 +24,11 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       void reply.headers(error.headers).code(error.statusCode);
-      return { success: false, message: error.message };
+      return reply.send({ success: false, message: error.message });
     }
     if (error.validation) {
       void reply.code(error.validationContext === 'body' ? 422 : 400);
-      return { success: false, message: describeValidation(error) };
+      return reply.send({ success: false, message: describeValidation(error) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -43,11 +43,13 @@ export function installErrorHandler(app: FastifyInstance): void {
                 ? 'This content type is not accepted here'
                 : error.message;
       void reply.code(status);
-      return { success: false, message };
+      return reply.send({ success: false, message });
     }
     request.log.error({ err: error }, 'request failed');
     void reply.code(500);
-    return { success: false, message: 'Something went wrong on our side' };
+    // reply.send, not a returned value: errors passed to reply.send by plugins (static files)
+    // ignore a returned value and would leave the request hanging
+    return reply.send({ success: false, message: 'Something went wrong on our side' });
   });
 }
 

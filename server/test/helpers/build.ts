@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,10 +46,16 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
  * Starts the app on a fresh migrated database of the dialect and closes both when the test
  * ends. The clock is manual; SMS go to the outbox table; push messages are collected.
  */
+export interface BuildOptions {
+  /** Fastify logger options (e.g. a stream that tests read); silent by default. */
+  logger?: FastifyServerOptions['logger'];
+}
+
 export async function build(
   t: TestContext,
   dialect: DialectName,
   overrides: Partial<Config> = {},
+  options: BuildOptions = {},
 ): Promise<Harness> {
   const database = await freshDatabase(dialect);
   const config = testConfig({ database: database.setting, ...overrides });
@@ -61,6 +67,7 @@ export async function build(
     clock,
     sms: new OutboxSmsGateway(database.handle.db, clock),
     push,
+    logger: options.logger,
   });
   t.after(async () => {
     await app.close();
