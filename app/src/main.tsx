@@ -1,0 +1,98 @@
+import { registerRootComponent } from 'expo';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { backgroundMessageHandler, NotificationService } from './notification_service';
+import { BreakpointsProvider } from './platform/breakpoints';
+import type { KeyValueStore, PushMessaging } from './platform/device_types';
+import { NavigationHost } from './platform/navigation';
+import { OverlayHost } from './platform/overlays';
+import { pushMessaging } from './platform/push';
+import { ScalingProvider } from './platform/scaling';
+import { keyValueStore } from './platform/storage';
+import { lockPortrait, setStatusBarLook, type StatusBarLook } from './platform/system_ui';
+import { tr } from './platform/translation';
+import { CacheManager } from './resources/cache_manager';
+import { RouteGenerator } from './routes/app_pages';
+import { installTranslations } from './utils/app_translation';
+
+/** The status bar of the app's own pages: the panel colour with dark icons. */
+export const appStatusBar: StatusBarLook = { backgroundColor: '#F3F6FD', icons: 'dark' };
+
+/** What start-up works with; the real device layers unless a test gives its own. */
+export interface StartupLayers {
+  push: PushMessaging;
+  makeNotificationService(): NotificationService;
+  setStatusBarLook(look: StatusBarLook): void;
+  store: Pick<KeyValueStore, 'open'>;
+  showRoot(): void;
+}
+
+const deviceLayers: StartupLayers = {
+  push: pushMessaging,
+  makeNotificationService: () => new NotificationService(),
+  setStatusBarLook,
+  store: keyValueStore,
+  showRoot: () => registerRootComponent(MyApp),
+};
+
+/**
+ * The program entry. Each awaited step finishes before the next begins; a failure of the push
+ * client or of the store ends start-up before the root is shown.
+ */
+export async function main(layers: StartupLayers = deviceLayers): Promise<void> {
+  // React Native's bindings are ready once this module runs; there is nothing to wait for.
+  await layers.push.initialize();
+  const notificationService = layers.makeNotificationService();
+  await notificationService.initNotification();
+  notificationService.setFcmToken();
+  layers.push.onForegroundMessage(notificationService.backgroundMessageHandler);
+  layers.push.setBackgroundHandler(backgroundMessageHandler);
+  layers.setStatusBarLook(appStatusBar);
+  await layers.store.open({ protectedKeys: CacheManager.protectedKeys });
+  layers.showRoot();
+  // Opening the app from a notification leads to the ordinary launch flow.
+  layers.push.getInitialMessage().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const AppRoot = observer(function AppRoot() {
+  // The lock is set again on every build, as the platform may have lost it.
+  useEffect(() => {
+    void lockPortrait();
+  });
+  const title = tr('app_name');
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScalingProvider>
+          <BreakpointsProvider>
+            <View style={styles.fill}>
+              <NavigationHost initialRoute="/" onGenerateRoute={RouteGenerator.generateRoute} />
+              <OverlayHost />
+            </View>
+          </BreakpointsProvider>
+        </ScalingProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+/** The application root. */
+export function MyApp() {
+  // Before the first lookup of a text, and only once however often the root is built.
+  useState(installTranslations);
+  return <AppRoot />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
