@@ -671,6 +671,20 @@ describe('picture upload', () => {
   });
 });
 
+describe('picture upload from a data address (the web picker)', () => {
+  it('names the file after its declared type and sends its bytes', async () => {
+    const bytes = Buffer.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x00, 0x80]);
+    server.respond(json({ success: false, message: 'no' }));
+    await repository.sendImageSubmitRequest(`data:image/gif;base64,${bytes.toString('base64')}`);
+    const [upload] = server.received;
+    const parts = multipartParts(String(upload.headers['content-type']), upload.body);
+    const file = parts.find((p) => p.headers['content-disposition'].includes('name="painter_img"'));
+    expect(file?.headers['content-disposition']).toContain('filename="picture.gif"');
+    expect(file?.headers['content-type']).toBe('image/gif');
+    expect(file?.body.equals(bytes)).toBe(true);
+  });
+});
+
 it('CacheManager reads what a request sends', async () => {
   await new CacheManager().saveToken('fresh token');
   await settle(() => repository.sendLogoutRequest());

@@ -121,6 +121,21 @@ function judge<G, B>(
   return passes(test, reply) ? good(reply.body) : bad(reply.body);
 }
 
+/**
+ * For the operations whose every failure (transport, decoding, a reply that does not fit) becomes
+ * a result rather than a rejection.
+ */
+async function orOnFailure<T, F>(
+  request: () => Promise<T>,
+  onFailure: (error: unknown) => F,
+): Promise<T | F> {
+  try {
+    return await request();
+  } catch (error) {
+    return onFailure(error);
+  }
+}
+
 const fileTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -131,12 +146,30 @@ const fileTypes: Readonly<Record<string, string>> = {
   heif: 'image/heif',
 };
 
-function fileNameOf(path: string): string {
-  const name = path.split(/[?#]/)[0].split('/').pop();
-  return name ? decodeURIComponent(name) : 'image.jpg';
+const extensionOfType = (type: string): string =>
+  Object.keys(fileTypes).find((ext) => fileTypes[ext] === type) ?? 'jpg';
+
+/** The MIME type a data address declares, e.g. "image/png" for "data:image/png;base64,...". */
+function dataAddressType(path: string): string | undefined {
+  return /^data:([^;,]+)/i.exec(path)?.[1]?.toLowerCase();
 }
 
-function fileTypeOf(name: string): string {
+/** The picked file's own name: the last segment of a file path, or a made-up one for a data or
+ * blob address (the web's picker gives those), which carry none. */
+function fileNameOf(path: string): string {
+  if (/^(data|blob):/i.test(path)) return `picture.${extensionOfType(dataAddressType(path) ?? '')}`;
+  const name = path.split(/[?#]/)[0].split('/').pop();
+  if (!name) return 'picture.jpg';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+function fileTypeOf(name: string, path: string): string {
+  const declared = dataAddressType(path);
+  if (declared) return declared;
   const ext = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
   return fileTypes[ext] ?? 'application/octet-stream';
 }
@@ -205,16 +238,17 @@ export class ApiProvider extends withCacheManager(class {}) {
   }
 
   /** Never rejects: every failure comes back as an unsuccessful `ErrorModel` with its text. */
-  async postOtpRequest(number: string, otp: string): Promise<OtpModel | ErrorModel> {
-    try {
-      const reply = await this.post(painterApiBase() + 'otp', this.signInHeaders(), {
-        primary_number: number,
-        otp,
-      });
-      return judge(reply, 'flag', otpModelFromJson, errorModelFromJson);
-    } catch (error) {
-      return new ErrorModel(false, failureText(error));
-    }
+  postOtpRequest(number: string, otp: string): Promise<OtpModel | ErrorModel> {
+    return orOnFailure(
+      async () => {
+        const reply = await this.post(painterApiBase() + 'otp', this.signInHeaders(), {
+          primary_number: number,
+          otp,
+        });
+        return judge(reply, 'flag', otpModelFromJson, errorModelFromJson);
+      },
+      (error) => new ErrorModel(false, failureText(error)),
+    );
   }
 
   async postFirebaseToken(token: string): Promise<FcmResponseModel | ErrorModel> {
@@ -240,15 +274,16 @@ export class ApiProvider extends withCacheManager(class {}) {
   }
 
   /** Never rejects: any failure yields undefined. */
-  async postDashboardRequest(): Promise<DashboardModel | ErrorModel | undefined> {
-    try {
-      const reply = await this.post(painterApiBase() + 'dashboard', this.fullHeaders(), {
-        primary_number: this.getNumber() ?? null,
-      });
-      return judge(reply, 'status', dashboardModelFromJson, errorModelFromJson);
-    } catch {
-      return undefined;
-    }
+  postDashboardRequest(): Promise<DashboardModel | ErrorModel | undefined> {
+    return orOnFailure(
+      async () => {
+        const reply = await this.post(painterApiBase() + 'dashboard', this.fullHeaders(), {
+          primary_number: this.getNumber() ?? null,
+        });
+        return judge(reply, 'status', dashboardModelFromJson, errorModelFromJson);
+      },
+      () => undefined,
+    );
   }
 
   getPromotionalImage(): Promise<PromotionalImageModel | ErrorModel>;
@@ -371,7 +406,7 @@ export class ApiProvider extends withCacheManager(class {}) {
   async postImage(
     path: string,
     name: string = fileNameOf(path),
-    type: string = fileTypeOf(name),
+    type: string = fileTypeOf(name, path),
   ): Promise<UpdateProfileResponse | ErrorModel> {
     const number = this.requireNumber();
     const reply = await this.client.postMultipart(
