@@ -17,6 +17,16 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   let entries = new Map<string, string>();
   let protectedKeys: ReadonlySet<string> = new Set();
   let queue: Promise<unknown> = Promise.resolve();
+  // Start-up asks for the push token before it opens the store, so a write can come before or
+  // while the entries load; it must win over what was loaded.
+  let loaded = false;
+  const changedBeforeLoad = new Map<string, string | undefined>();
+
+  function change(key: string, value: string | undefined): void {
+    if (value === undefined) entries.delete(key);
+    else entries.set(key, value);
+    if (!loaded) changedBeforeLoad.set(key, value);
+  }
 
   function persist(operation: () => Promise<void>, what: string): Promise<boolean> {
     const done = queue.then(operation).then(
@@ -34,17 +44,25 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   return {
     async open(options) {
       protectedKeys = new Set(options?.protectedKeys ?? []);
-      entries = await backend.loadAll(protectedKeys);
+      loaded = false;
+      const stored = await backend.loadAll(protectedKeys);
+      for (const [key, value] of changedBeforeLoad) {
+        if (value === undefined) stored.delete(key);
+        else stored.set(key, value);
+      }
+      changedBeforeLoad.clear();
+      entries = stored;
+      loaded = true;
     },
     getString(key) {
       return entries.get(key);
     },
     setString(key, value) {
-      entries.set(key, value);
+      change(key, value);
       return persist(() => backend.write(key, value, protectedKeys.has(key)), `write ${key}`);
     },
     remove(key) {
-      entries.delete(key);
+      change(key, undefined);
       return persist(() => backend.remove(key, protectedKeys.has(key)), `remove ${key}`);
     },
   };

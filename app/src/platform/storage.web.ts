@@ -64,11 +64,14 @@ function webBackend(): KeyValueBackend {
       return entries;
     },
     async write(key, value, isProtected) {
+      // Writes may come before `open()`; plain ones need no vault.
+      storage ??= browserStorage();
       if (!storage) return;
       if (!isProtected) storage.setItem(plainPrefix + key, value);
       else if (sealer) storage.setItem(sealedPrefix + key, await sealer.seal(key, value));
     },
     async remove(key) {
+      storage ??= browserStorage();
       storage?.removeItem(plainPrefix + key);
       storage?.removeItem(sealedPrefix + key);
     },
