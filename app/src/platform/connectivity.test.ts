@@ -1,10 +1,5 @@
 import { isOnline, onConnectivityChange } from './connectivity';
-
-// The browser's network state is the device edge here: jsdom lets the test set it.
-function setBrowserOnline(online: boolean): void {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
+import { setBrowserOnline } from './testing/browser_network';
 
 afterEach(() => setBrowserOnline(true));
 
