@@ -351,6 +351,12 @@ describe('a session without token, number or id', () => {
       { fcmToken: null, primary_number: '03001234567' },
     ]);
   });
+
+  it('a stored id that is not digits stays one path segment', async () => {
+    await useSession({ ...signedIn, id: '../logout?x=1' });
+    await settle(() => repository.sendGiftRequest());
+    expect(server.received[0].url).toBe('/api/painter/gift/..%2Flogout%3Fx%3D1');
+  });
 });
 
 describe('the flag test', () => {

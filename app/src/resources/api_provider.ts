@@ -136,6 +136,9 @@ async function orOnFailure<T, F>(
   }
 }
 
+/** Ids are digits, which pass unchanged; anything else is escaped rather than read as a path. */
+const pathSegment = (value: string): string => encodeURIComponent(value);
+
 const fileTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -212,9 +215,14 @@ export class ApiProvider extends withCacheManager(class {}) {
     return number;
   }
 
-  /** The stored id as it stands in a path or a text field; "null" when none is stored. */
+  /** The stored id as it stands in a text field; "null" when none is stored. */
   private idText(): string {
     return this.getId() ?? 'null';
+  }
+
+  /** The stored id as a path segment: a stored value can never reach another endpoint. */
+  private idSegment(): string {
+    return pathSegment(this.idText());
   }
 
   // --- transport -----------------------------------------------------------------------------
@@ -351,13 +359,13 @@ export class ApiProvider extends withCacheManager(class {}) {
   }
 
   async getPointsHistoryRequest(): Promise<PointsRedeemHistoryModel | ErrorModel> {
-    const url = painterApiBase() + 'point-redeemtion/' + this.idText();
+    const url = painterApiBase() + 'point-redeemtion/' + this.idSegment();
     const reply = await this.get(url, this.fullHeaders());
     return judge(reply, 'flag', pointsRedeemHistoryModelFromJson, errorModelFromJson);
   }
 
   async getCashHistoryRequest(): Promise<CashRedeemHistoryModel | ErrorModel> {
-    const url = painterApiBase() + 'cash-redeemtion/' + this.idText();
+    const url = painterApiBase() + 'cash-redeemtion/' + this.idSegment();
     const reply = await this.get(url, this.fullHeaders());
     return judge(reply, 'flag', cashRedeemHistoryModelFromJson, errorModelFromJson);
   }
@@ -374,12 +382,12 @@ export class ApiProvider extends withCacheManager(class {}) {
   // --- gifts and products --------------------------------------------------------------------
 
   async getGiftRequest(): Promise<GiftModel | ErrorModel> {
-    const reply = await this.get(painterApiBase() + 'gift/' + this.idText(), this.fullHeaders());
+    const reply = await this.get(painterApiBase() + 'gift/' + this.idSegment(), this.fullHeaders());
     return judge(reply, 'flag', giftModelFromJson, errorModelFromJson);
   }
 
   async getGiftDetails(id: number | string): Promise<GiftDetailsModel | ErrorModel> {
-    const url = painterApiBase() + 'gift-detail/' + String(id);
+    const url = painterApiBase() + 'gift-detail/' + pathSegment(String(id));
     const reply = await this.get(url, this.fullHeaders());
     return judge(reply, 'flag', giftDetailsModelFromJson, errorModelFromJson);
   }
@@ -438,7 +446,7 @@ export class ApiProvider extends withCacheManager(class {}) {
   }
 
   async getSupportHistory(): Promise<SupportHistoryModel | ErrorModel> {
-    const url = painterApiBase() + 'support-history/' + this.idText();
+    const url = painterApiBase() + 'support-history/' + this.idSegment();
     const reply = await this.get(url, this.plainReadHeaders());
     return judge(reply, 'flag', supportHistoryModelFromJson, errorModelFromJson);
   }
