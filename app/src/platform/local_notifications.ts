@@ -27,6 +27,15 @@ interface Presentation {
 }
 
 function presentationOf(notification: Notifications.Notification): Presentation | undefined {
+  const trigger: unknown = notification.request.trigger;
+  if (
+    typeof trigger === 'object' &&
+    trigger !== null &&
+    'type' in trigger &&
+    trigger.type === 'push'
+  ) {
+    return undefined;
+  }
   const present = notification.request.content.data?.present;
   return typeof present === 'object' && present !== null ? (present as Presentation) : undefined;
 }
