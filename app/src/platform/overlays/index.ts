@@ -87,3 +87,11 @@ export function showToast(message: string): void {
 export function closeTopOverlay(): boolean {
   return overlayStore.closeTop(overlayStore.currentRouteKey());
 }
+
+/**
+ * Closes the newest dialog of the current route (the loading overlay included) even while a
+ * snackbar or message bar is showing, which `Nav.back()` would close first.
+ */
+export function closeTopDialog(): boolean {
+  return overlayStore.closeTopDialog(overlayStore.currentRouteKey());
+}

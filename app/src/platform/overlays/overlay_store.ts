@@ -81,6 +81,7 @@ class OverlayStore {
       removeToast: action,
       removeDialog: action,
       closeTop: action,
+      closeTopDialog: action,
       closeRouteDialogs: action,
       clear: action,
     });
@@ -180,6 +181,14 @@ class OverlayStore {
       return true;
     }
     return false;
+  }
+
+  /** Closes the newest dialog of `routeKey` alone, leaving bars as they are. */
+  closeTopDialog(routeKey: string | undefined): boolean {
+    const dialog = this.topDialog(routeKey);
+    if (!dialog) return false;
+    dialog.complete(dialog.dismissValue);
+    return true;
   }
 
   topDialog(routeKey: string | undefined): DialogEntry | undefined {

@@ -10,6 +10,8 @@ import {
   showDialog,
   showMessageBar,
   showSnackbar,
+  closeTopDialog,
+  showLoadingOverlay,
   showToast,
 } from './index';
 
@@ -158,6 +160,19 @@ describe('snackbars, message bars and toasts', () => {
     expect(isShown('No connection')).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(isShown('No connection')).toBe(false);
+  });
+
+  it('closes the loading overlay beneath a message bar without touching the bar', () => {
+    mount();
+    act(() => {
+      void showLoadingOverlay(() => <Text>loading</Text>);
+      showMessageBar('Wrong code');
+    });
+    act(() => {
+      closeTopDialog();
+    });
+    expect(isShown('loading')).toBe(false);
+    expect(isShown('Wrong code')).toBe(true);
   });
 
   it('leaves a toast to its own time: back pops the route beneath it', () => {
