@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { brandColors } from '../../themes/light_theme';
+import { RouteDialogs } from './dialog_layer';
 import { overlayStore, type BarEntry } from './overlay_store';
 
 function SnackbarView({ bar }: { bar: Extract<BarEntry, { kind: 'snackbar' }> }) {
@@ -43,6 +44,8 @@ export const OverlayHost = observer(function OverlayHost() {
   const bottom = overlayStore.bars.filter((b) => !(b.kind === 'snackbar' && b.position === 'top'));
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="overlay-host">
+      {/* Dialogs opened while no route exists yet have no page to sit on. */}
+      <RouteDialogs routeKey={undefined} />
       <View pointerEvents="box-none" style={[styles.edge, styles.topEdge]} testID="overlay-top">
         {top.map((bar) => (
           <BarView bar={bar} key={bar.id} />
