@@ -13,4 +13,30 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Device and framework libraries are reached only through our own layers in src/platform.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-notifications',
+            'expo-camera',
+            'expo-image-picker',
+            'expo-secure-store',
+            'expo-haptics',
+            'expo-screen-orientation',
+            'expo-status-bar',
+            '@react-native-async-storage/async-storage',
+            '@react-native-community/netinfo',
+            '@react-navigation/native',
+            '@react-navigation/native-stack',
+            'i18next',
+          ].map((name) => ({ name, message: 'Use the layer in src/platform instead.' })),
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 import { makeAutoObservable } from 'mobx';
 
 /** A locale as the app names it: the language code carries the whole table name ("en_US"). */
@@ -21,7 +21,7 @@ function languageOf(code: string): string {
 class Translator {
   current: AppLocale | undefined = undefined;
   private fallback: AppLocale | undefined = undefined;
-  private readonly engine: i18n = i18next.createInstance();
+  private readonly engine: i18n = createInstance();
 
   constructor() {
     makeAutoObservable<Translator, 'engine' | 'fallback'>(this, { engine: false, fallback: false });
