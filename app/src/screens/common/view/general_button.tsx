@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { r, sp } from '../../../platform/scaling';
+import { r, screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 
 export interface GeneralButtonProps {
@@ -10,21 +11,23 @@ export interface GeneralButtonProps {
 }
 
 /** The app's filled brand-blue button, 60% of the screen wide. */
-export function GeneralButton({ label, onPress }: GeneralButtonProps) {
-  const { width, height } = useWindowDimensions();
+export const GeneralButton = observer(function GeneralButton({
+  label,
+  onPress,
+}: GeneralButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[
         styles.button,
-        { width: width * 0.6, borderRadius: r(10), paddingVertical: height * 0.015 },
+        { width: screenWidth(0.6), borderRadius: r(10), paddingVertical: screenHeight(0.015) },
       ]}
     >
       <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { currentAppBarPage } from '../../../components/current_app_bar_page';
 import { Nav } from '../../../platform/navigation';
-import { sp } from '../../../platform/scaling';
+import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 
 export interface ScreenBannerProps {
@@ -22,15 +22,14 @@ export function leaveThroughBanner(): void {
 
 /** The title band under the app bar: a back arrow and the page's title on the brand gradient. */
 export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBannerProps) {
-  const { width, height } = useWindowDimensions();
   return (
     <LinearGradient
       colors={[brandColors.bannerTop, brandColors.bannerBottom]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
-      style={[styles.band, { width, height: height * 0.1 }]}
+      style={[styles.band, { width: screenWidth(), height: screenHeight(0.1) }]}
     >
-      <View style={[styles.leftHalf, { paddingLeft: width * 0.05 }]}>
+      <View style={[styles.leftHalf, { paddingLeft: screenWidth(0.05) }]}>
         <Pressable
           testID="screen-banner-back"
           accessibilityRole="button"
