@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
+import { seedMarks } from './migrations/002_seed_marks.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -47,7 +48,11 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
 
 function provider(dialect: DialectName): MigrationProvider {
   return {
-    getMigrations: () => Promise.resolve({ '001_initial_schema': initialSchema(dialect) }),
+    getMigrations: () =>
+      Promise.resolve({
+        '001_initial_schema': initialSchema(dialect),
+        '002_seed_marks': seedMarks,
+      }),
   };
 }
 

@@ -275,6 +275,11 @@ export interface UploadTable {
   created_at: string;
 }
 
+export interface SeedMarkTable {
+  name: string;
+  applied_at: string;
+}
+
 export interface Database {
   painters: PainterTable;
   sessions: SessionTable;
@@ -299,6 +304,7 @@ export interface Database {
   notification_reads: NotificationReadTable;
   support_tickets: SupportTicketTable;
   uploads: UploadTable;
+  seed_marks: SeedMarkTable;
 }
 
 export type Painter = Selectable<PainterTable>;

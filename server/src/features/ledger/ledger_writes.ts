@@ -19,6 +19,14 @@ export async function lockPainter(trx: Kysely<Database>, painterId: number): Pro
     .execute();
 }
 
+/** Runs `work` in a transaction, or inside the caller's when `db` already is one. */
+function inTransaction<T>(
+  db: Kysely<Database>,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 interface Spend {
   painterId: number;
   dealerId: number;
@@ -33,7 +41,7 @@ export async function redeemPointsForGift(
   db: Kysely<Database>,
   spend: Spend & { giftId: number; points: number; status?: string },
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await lockPainter(trx, spend.painterId);
     const balance = await painterBalance(trx, spend.painterId);
     if (spend.points <= 0 || balance.points < spend.points) {
@@ -75,7 +83,7 @@ export async function payOutCash(
   db: Kysely<Database>,
   spend: Spend & { cash: number; status?: string },
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await lockPainter(trx, spend.painterId);
     const balance = await painterBalance(trx, spend.painterId);
     if (spend.cash <= 0 || balance.cash < spend.cash) {

@@ -1,0 +1,27 @@
+import { ConfigError, loadConfig } from '../config.js';
+import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/database.js';
+import { systemClock } from '../http/clock.js';
+import { runAdmin } from './commands.js';
+
+let handle: DatabaseHandle | null = null;
+
+const code = await runAdmin(
+  process.argv.slice(2),
+  async () => {
+    const config = loadConfig();
+    handle = openDatabase(config.database);
+    await migrateToLatest(handle);
+    return { db: handle.db, uploadDir: config.uploadDir, clock: systemClock };
+  },
+  {
+    out: (line) => process.stdout.write(line + '\n'),
+    err: (text) => process.stderr.write(text),
+  },
+).catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof ConfigError ? 'Bad setting: ' : 'Failed: '}${(error as Error).message}\n`,
+  );
+  return 1;
+});
+await (handle as DatabaseHandle | null)?.close();
+process.exitCode = code;

@@ -1,0 +1,211 @@
+import { parseArgs } from 'node:util';
+import type { Db } from '../db/database.js';
+import { seedDemo } from '../db/seed/demo.js';
+import { validNumber } from '../features/auth/sign_in.js';
+import { generateQrCodes } from '../features/qr/qr_generate.js';
+import { readOutbox } from '../gateways/sms_outbox.js';
+import type { Clock } from '../http/clock.js';
+import { HttpError } from '../http/http_error.js';
+import { HELP } from './help.js';
+import { progressBar } from './progress_bar.js';
+
+export interface AdminContext {
+  db: Db;
+  uploadDir: string;
+  clock: Clock;
+}
+
+export interface AdminIo {
+  out: (line: string) => void;
+  /** Raw text to stderr (progress bars redraw with \r). */
+  err: (text: string) => void;
+}
+
+export class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+/** Batches at least this large show a progress bar on stderr. */
+export const PROGRESS_FROM = 1000;
+
+function wholeNumber(name: string, raw: string | undefined, min: number, max: number): number {
+  if (raw === undefined) throw new UsageError(`--${name} is required`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
+
+function required(name: string, raw: string | undefined): string {
+  const value = raw?.trim();
+  if (!value) throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+const csvField = (v: string | number) => {
+  const s = String(v);
+  return /[",\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+};
+
+async function painterAdd(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      number: { type: 'string' },
+      name: { type: 'string' },
+      cnic: { type: 'string' },
+      city: { type: 'string' },
+      region: { type: 'string' },
+      address: { type: 'string' },
+    },
+    strict: true,
+  });
+  let number: string;
+  try {
+    number = validNumber(required('number', values.number));
+  } catch (e) {
+    if (e instanceof HttpError)
+      throw new UsageError('--number must be a mobile number of 10 to 15 digits');
+    throw e;
+  }
+  const name = required('name', values.name);
+  const cnic = required('cnic', values.cnic);
+  if (!/^(\d{5}-\d{7}-\d|\d{13})$/.test(cnic)) {
+    throw new UsageError('--cnic must look like 35202-1234567-1 (or 13 digits)');
+  }
+  const exists = await ctx.db
+    .selectFrom('painters')
+    .select('id')
+    .where('primary_number', '=', number)
+    .executeTakeFirst();
+  if (exists)
+    throw new UsageError(`A painter with number ${number} already exists (id ${exists.id})`);
+  const stamp = ctx.clock.now().toISOString();
+  const row = await ctx.db
+    .insertInto('painters')
+    .values({
+      primary_number: number,
+      name,
+      cnic,
+      city: values.city?.trim() || null,
+      region: values.region?.trim() || null,
+      address: values.address?.trim() || null,
+      status: 'active',
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  io.out(`Painter ${row.id} added: ${number} ${name}`);
+}
+
+async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      count: { type: 'string' },
+      points: { type: 'string' },
+      cash: { type: 'string' },
+      'product-size': { type: 'string' },
+      batch: { type: 'string' },
+    },
+    strict: true,
+  });
+  const count = wholeNumber('count', values.count, 1, 1_000_000);
+  const points = wholeNumber('points', values.points, 0, 1_000_000);
+  const cash = wholeNumber('cash', values.cash, 0, 1_000_000);
+  let productSizeId: number | null = null;
+  if (values['product-size'] !== undefined) {
+    productSizeId = wholeNumber('product-size', values['product-size'], 1, Number.MAX_SAFE_INTEGER);
+    const size = await ctx.db
+      .selectFrom('product_sizes')
+      .select('id')
+      .where('id', '=', productSizeId)
+      .executeTakeFirst();
+    if (!size) throw new UsageError(`There is no product size ${productSizeId}`);
+  }
+  const now = ctx.clock.now();
+  const batch = values.batch?.trim() || `B${now.toISOString().slice(0, 10).replace(/-/g, '')}`;
+  if (batch.length > 64) throw new UsageError('--batch must be at most 64 characters');
+  const codes = await generateQrCodes(ctx.db, {
+    count,
+    points,
+    cash,
+    productSizeId,
+    batch,
+    at: now.toISOString(),
+    onProgress: count >= PROGRESS_FROM ? progressBar(io.err) : undefined,
+  });
+  io.out('code,serial_no,points,cash,batch_no');
+  for (const c of codes)
+    io.out([c.code, c.serial_no, c.points, c.cash, c.batch_no].map(csvField).join(','));
+}
+
+async function smsOutbox(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { number: { type: 'string' }, last: { type: 'string' } },
+    strict: true,
+  });
+  const last =
+    values.last === undefined ? undefined : wholeNumber('last', values.last, 1, 1_000_000);
+  const number = values.number?.replace(/[\s-]/g, '');
+  for (const m of await readOutbox(ctx.db, { number, last })) {
+    io.out(`${m.number}\t${m.message.replace(/\s*\n\s*/g, ' ')}`);
+  }
+}
+
+async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  if (args[0] !== 'demo' || args.length > 1) throw new UsageError('Usage: seed demo');
+  const result = await seedDemo(ctx.db, ctx.uploadDir, ctx.clock);
+  io.out(result.seeded ? 'Demo data added.' : 'Demo data was already there; nothing changed.');
+  io.out(`Demo painter: ${result.number} (the sign-in code goes through the SMS gateway)`);
+  if (result.openCodes.length > 0) {
+    io.out('Unredeemed demo QR codes (code, points, cash):');
+    for (const c of result.openCodes) io.out(`  ${c.code}  ${c.points}  ${c.cash}`);
+  }
+}
+
+/** Runs one staff command; answers the process exit code. */
+export async function runAdmin(
+  argv: string[],
+  open: () => Promise<AdminContext>,
+  io: AdminIo,
+): Promise<number> {
+  const [group, action, ...rest] = argv;
+  if (
+    group === undefined ||
+    group === '--help' ||
+    group === '-h' ||
+    group === 'help' ||
+    argv.includes('--help')
+  ) {
+    io.out(HELP.trimEnd());
+    return group === undefined ? 1 : 0;
+  }
+  const command =
+    group === 'painter' && action === 'add'
+      ? painterAdd
+      : group === 'qr' && action === 'generate'
+        ? qrGenerate
+        : group === 'sms' && action === 'outbox'
+          ? smsOutbox
+          : group === 'seed'
+            ? (args: string[], c: AdminContext, o: AdminIo) => seed([action ?? '', ...args], c, o)
+            : null;
+  if (!command) {
+    io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
+    return 1;
+  }
+  try {
+    const ctx = await open();
+    await command(rest, ctx, io);
+    return 0;
+  } catch (error) {
+    const usage =
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+    io.err(`${usage ? '' : 'Failed: '}${(error as Error).message}\n`);
+    return 1;
+  }
+}

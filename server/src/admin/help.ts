@@ -1,0 +1,21 @@
+export const HELP = `Moravi Talvo staff tool
+
+Usage: npm run admin -- <command> [options]
+
+Commands:
+  painter add --number N --name NAME --cnic C [--city CITY] [--region REGION] [--address TEXT]
+      Register a painter so they can sign in with that mobile number.
+  qr generate --count N --points P --cash C [--product-size ID] [--batch B]
+      Create N new QR codes. Prints CSV on stdout: code,serial_no,points,cash,batch_no
+  sms outbox [--number N] [--last K]
+      Show the messages kept by the outbox and console SMS gateways, oldest first,
+      one a line: <number><TAB><text>
+  seed demo
+      Fill the database with demo data once (a second run changes nothing) and
+      list the demo QR codes that are still unredeemed.
+  --help
+      Show this text.
+
+Every command uses the server's settings: DATABASE_URL (sqlite:PATH or postgres://...),
+UPLOAD_DIR for pictures.
+`;
