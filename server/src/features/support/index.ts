@@ -26,9 +26,9 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
       const painter = assertOwnPainter(request, { id: request.body.id });
       const { message } = request.body;
       if (message.trim() === '') throw badRequest('The note is empty');
-      const { db, clock } = app.deps;
+      const { db, dialect, clock } = app.deps;
       // The note is kept exactly as typed, blanks included.
-      const row = await insertNote(db, {
+      const row = await insertNote(db, dialect, {
         painterId: painter.id,
         message,
         at: clock.now().toISOString(),

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { DialectName } from '../../db/dialect.js';
 
 export interface NewNote {
   painterId: number;
@@ -6,16 +8,28 @@ export interface NewNote {
   at: string;
 }
 
+/** Ticket numbers start here when there are none yet. */
+export const FIRST_TICKET_NO = 1001;
+
 /**
- * Files a painter's note as a new open ticket. The ticket number is the row's own id, so two
- * notes sent at the same moment can never share a number on either database.
+ * Files a painter's note as a new open ticket numbered one above the highest ticket so far.
+ * The table is locked for the numbering on PostgreSQL so two notes sent at the same moment
+ * cannot share a number; SQLite runs one write transaction at a time anyway.
  */
-export function insertNote(db: Db, note: NewNote) {
+export function insertNote(db: Db, dialect: DialectName, note: NewNote) {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx
+    if (dialect === 'postgres') {
+      await sql`lock table support_tickets in share row exclusive mode`.execute(trx);
+    }
+    const highest = await trx
+      .selectFrom('support_tickets')
+      .select((eb) => eb.fn.max('ticket_no').as('top'))
+      .executeTakeFirst();
+    const top = highest?.top === null || highest?.top === undefined ? 0 : Number(highest.top);
+    return trx
       .insertInto('support_tickets')
       .values({
-        ticket_no: 0,
+        ticket_no: Math.max(FIRST_TICKET_NO, top + 1),
         painter_id: note.painterId,
         dealer_id: null,
         reply_id: null,
@@ -26,12 +40,6 @@ export function insertNote(db: Db, note: NewNote) {
         created_at: note.at,
         updated_at: note.at,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return trx
-      .updateTable('support_tickets')
-      .set({ ticket_no: id })
-      .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
   });

@@ -56,6 +56,11 @@ for (const dialect of testDialects()) {
         updatedAt: '2026-12-15T00:00:00.000Z',
       });
       await addBanner(h.db, 'popup', {
+        img: 'ended-this-morning.png',
+        end: '2026-12-20T05:00:00.000Z',
+        updatedAt: '2026-12-16T00:00:00.000Z',
+      });
+      await addBanner(h.db, 'popup', {
         img: 'last-day.png',
         end: '2026-12-20',
         updatedAt: '2026-12-11T00:00:00.000Z',

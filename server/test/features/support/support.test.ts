@@ -101,6 +101,26 @@ for (const dialect of testDialects()) {
       assert.ok(tickets.every((row) => row.painterId === painter.id));
     });
 
+    test('notes sent at the same moment by several painters get distinct ticket numbers', async (t) => {
+      const h = await build(t, dialect);
+      const painters = await Promise.all([1, 2, 3].map(() => signedInPainter(h.db)));
+      const replies = await Promise.all(
+        painters.flatMap(({ headers }) =>
+          [1, 2, 3, 4].map((n) =>
+            sendNote(h, headers, JSON.stringify({ message: `note ${n}`, id: null })),
+          ),
+        ),
+      );
+      assert.ok(replies.every((res) => res.statusCode === 200));
+      const numbers = replies
+        .map((res) => readNoteReply(res.json()).ticketNo)
+        .sort((a, b) => a - b);
+      assert.deepEqual(
+        numbers,
+        Array.from({ length: 12 }, (_, i) => 1001 + i),
+      );
+    });
+
     test('refuses empty or oversized notes, other painters and bad bodies', async (t) => {
       const h = await build(t, dialect);
       const { painter, headers } = await signedInPainter(h.db);
