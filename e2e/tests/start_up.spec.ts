@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 declare global {
   interface Window {
-    __moraviNavigation?: { toNamed(name: string): void };
+    __moraviNavigation?: { toNamed(name: string): void; routeNames(): string[] };
   }
 }
 
@@ -10,7 +10,8 @@ test.describe('start-up and the route table', () => {
   test('the web build starts and an unknown route name shows the error page', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveTitle('Moravi Talvo');
-    await page.waitForFunction(() => window.__moraviNavigation !== undefined);
+    // The root shows its initial route once start-up has finished.
+    await page.waitForFunction(() => window.__moraviNavigation?.routeNames()[0] === '/');
 
     for (const name of ['/nowhere', '/Home', '/home/']) {
       await page.evaluate((n) => window.__moraviNavigation?.toNamed(n), name);
