@@ -8,16 +8,19 @@ export interface GeneralButtonProps {
   /** Already translated. */
   label: string;
   onPress: () => void;
+  testID?: string;
 }
 
 /** The app's filled brand-blue button, 60% of the screen wide. */
 export const GeneralButton = observer(function GeneralButton({
   label,
   onPress,
+  testID,
 }: GeneralButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID={testID}
       onPress={onPress}
       style={[
         styles.button,
