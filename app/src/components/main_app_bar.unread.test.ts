@@ -14,6 +14,10 @@ describe('the app bar refreshes the shared unread count', () => {
   let server: TestHttpServer;
 
   beforeAll(async () => {
+    // Make the feature object while nothing listens, so whatever it fetches when it is made
+    // cannot reach the server that these tests count requests on.
+    setServiceRoot(await closedOrigin());
+    void dashboardBloc.unreadCount;
     server = await startTestHttpServer();
     setServiceRoot(server.origin);
   });

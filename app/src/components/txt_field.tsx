@@ -3,6 +3,9 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } fro
 
 import type { TextHolder } from '../controllers/text_field_controller';
 
+const ERROR_RED = '#F44336';
+const CARD_SHADOW_GREY = '#9E9E9E';
+
 export interface TxtFieldProps {
   /** The text the input shows and edits. */
   controller: TextHolder;
@@ -49,11 +52,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: '#FFFFFF',
     elevation: 10,
-    shadowColor: '#9E9E9E',
+    shadowColor: CARD_SHADOW_GREY,
     shadowOffset: { width: 0, height: 5 },
     shadowOpacity: 0.5,
     shadowRadius: 10,
   },
-  input: { paddingHorizontal: 12, paddingVertical: 12 },
-  error: { color: '#F44336', fontSize: 14, marginTop: 6, marginHorizontal: 12 },
+  // The card's border is the outline in every state; no focus ring of the platform's own.
+  input: { paddingHorizontal: 12, paddingVertical: 12, outlineWidth: 0 },
+  error: { color: ERROR_RED, fontSize: 14, marginTop: 6, marginHorizontal: 12 },
 });

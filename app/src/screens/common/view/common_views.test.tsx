@@ -40,16 +40,16 @@ function mount() {
   );
 }
 
+/**
+ * Taps the element with this test id on the top page. The handler is called as a tap would: the
+ * library's press event needs native modules the web preset lacks.
+ */
 function pressLast(testID: string): void {
-  const nodes = screenNodes(testID);
-  const onPress = nodes[nodes.length - 1].props.onPress as () => void;
-  act(() => onPress());
-}
-
-function screenNodes(testID: string) {
-  return screen.UNSAFE_root.findAll(
+  const nodes = screen.UNSAFE_root.findAll(
     (node) => node.props?.testID === testID && typeof node.props?.onPress === 'function',
   );
+  const onPress = nodes[nodes.length - 1].props.onPress as () => void;
+  act(() => onPress());
 }
 
 describe('shared views', () => {
