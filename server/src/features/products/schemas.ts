@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 export const ProductsQuery = Type.Object({
   // Query values arrive as text; the handler reads the number (1 to MAX_PAGE).
-  page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  page: Type.Optional(Type.String({ maxLength: 16 })),
 });
 export type ProductsQuery = Static<typeof ProductsQuery>;
 
