@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { promisify } from 'node:util';
+import { runAdmin, PROGRESS_FROM } from '../../src/admin/commands.js';
+import { serverRoot } from '../../src/config.js';
+import { CODE_ALPHABET } from '../../src/features/qr/qr_generate.js';
+import { OutboxSmsGateway } from '../../src/gateways/sms_outbox.js';
+import { ManualClock } from '../../src/http/clock.js';
+import { freshDatabase, testDialects } from '../helpers/databases.js';
+
+async function admin(t: TestContext, dialect: 'sqlite' | 'postgres') {
+  const database = await freshDatabase(dialect);
+  const uploadDir = mkdtempSync(join(tmpdir(), 'moravi-admin-'));
+  t.after(async () => {
+    await database.drop();
+    rmSync(uploadDir, { recursive: true, force: true });
+  });
+  const clock = new ManualClock('2026-12-20T10:00:00.000Z');
+  const ctx = { db: database.handle.db, uploadDir, clock };
+  const run = async (...argv: string[]) => {
+    const out: string[] = [];
+    let err = '';
+    const code = await runAdmin(argv, async () => ctx, {
+      out: (l) => out.push(l),
+      err: (s) => (err += s),
+    });
+    return { code, out, err };
+  };
+  return { run, db: database.handle.db, clock };
+}
+
+for (const dialect of testDialects()) {
+  describe(`staff commands (${dialect})`, () => {
+    test('painter add registers a painter once and checks its fields', async (t) => {
+      const a = await admin(t, dialect);
+      const ok = await a.run(
+        'painter',
+        'add',
+        '--number',
+        '0300 7654321',
+        '--name',
+        'Bilal Khan',
+        '--cnic',
+        '35202-7654321-3',
+        '--city',
+        'Multan',
+      );
+      assert.equal(ok.code, 0, ok.err);
+      const row = await a.db.selectFrom('painters').selectAll().executeTakeFirstOrThrow();
+      assert.deepEqual(
+        [row.primary_number, row.name, row.cnic, row.city, row.region, row.status],
+        ['03007654321', 'Bilal Khan', '35202-7654321-3', 'Multan', null, 'active'],
+      );
+
+      const bad = [
+        [
+          'painter',
+          'add',
+          '--number',
+          '03007654321',
+          '--name',
+          'Again',
+          '--cnic',
+          '35202-7654321-3',
+        ],
+        ['painter', 'add', '--number', '12', '--name', 'Short', '--cnic', '35202-7654321-3'],
+        ['painter', 'add', '--number', '03001112223', '--cnic', '35202-7654321-3'],
+        ['painter', 'add', '--number', '03001112223', '--name', 'X', '--cnic', 'abc'],
+        [
+          'painter',
+          'add',
+          '--number',
+          '03001112223',
+          '--name',
+          'X',
+          '--cnic',
+          '35202-7654321-3',
+          '--colour',
+          'red',
+        ],
+      ];
+      for (const argv of bad) {
+        const res = await a.run(...argv);
+        assert.equal(res.code, 1, argv.join(' '));
+        assert.ok(res.err.length > 0, argv.join(' '));
+      }
+      assert.equal((await a.db.selectFrom('painters').selectAll().execute()).length, 1);
+    });
+
+    test('qr generate prints CSV of new unique codes and a progress bar for large batches', async (t) => {
+      const a = await admin(t, dialect);
+      const small = await a.run(
+        'qr',
+        'generate',
+        '--count',
+        '3',
+        '--points',
+        '40',
+        '--cash',
+        '15',
+        '--batch',
+        'B-77',
+      );
+      assert.equal(small.code, 0, small.err);
+      assert.equal(small.out[0], 'code,serial_no,points,cash,batch_no');
+      const rows = small.out.slice(1).map((l) => l.split(','));
+      assert.equal(rows.length, 3);
+      for (const [code, serial, points, cash, batch] of rows) {
+        assert.ok(code!.length >= 10);
+        assert.ok(
+          [...code!].every((ch) => CODE_ALPHABET.includes(ch)),
+          code,
+        );
+        assert.deepEqual([points, cash, batch], ['40', '15', 'B-77']);
+        assert.ok(serial);
+      }
+      assert.equal(small.err, '', 'no progress bar for a few codes');
+      const kept = await a.db
+        .selectFrom('qr_codes')
+        .select(['code', 'points', 'cash', 'redeemed_by'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        kept,
+        rows.map(([code]) => ({ code, points: 40, cash: 15, redeemed_by: null })),
+      );
+
+      const large = await a.run(
+        'qr',
+        'generate',
+        '--count',
+        String(PROGRESS_FROM),
+        '--points',
+        '1',
+        '--cash',
+        '0',
+      );
+      assert.equal(large.code, 0, large.err);
+      assert.equal(large.out.length, PROGRESS_FROM + 1);
+      assert.match(large.err, /100%/);
+      assert.equal(new Set(large.out).size, large.out.length, 'codes are unique');
+
+      for (const argv of [
+        ['qr', 'generate', '--count', '0', '--points', '1', '--cash', '1'],
+        ['qr', 'generate', '--count', '2', '--points', '-1', '--cash', '1'],
+        ['qr', 'generate', '--count', '2', '--points', '1'],
+        ['qr', 'generate', '--count', '2', '--points', '1', '--cash', '1', '--product-size', '999'],
+      ]) {
+        assert.equal((await a.run(...argv)).code, 1, argv.join(' '));
+      }
+    });
+
+    test('sms outbox lists kept messages oldest first, by number and newest K', async (t) => {
+      const a = await admin(t, dialect);
+      const sms = new OutboxSmsGateway(a.db, a.clock);
+      await sms.send('03001234567', 'Your code is 1111.');
+      await sms.send('03009999999', 'Your code is 2222.');
+      await sms.send('03001234567', 'Your code is 3333.');
+      const cases: { argv: string[]; lines: string[] }[] = [
+        {
+          argv: [],
+          lines: [
+            '03001234567\tYour code is 1111.',
+            '03009999999\tYour code is 2222.',
+            '03001234567\tYour code is 3333.',
+          ],
+        },
+        {
+          argv: ['--number', '03001234567'],
+          lines: ['03001234567\tYour code is 1111.', '03001234567\tYour code is 3333.'],
+        },
+        {
+          argv: ['--number', '03001234567', '--last', '1'],
+          lines: ['03001234567\tYour code is 3333.'],
+        },
+        {
+          argv: ['--last', '2'],
+          lines: ['03009999999\tYour code is 2222.', '03001234567\tYour code is 3333.'],
+        },
+        { argv: ['--number', '03000000000'], lines: [] },
+      ];
+      for (const c of cases) {
+        const res = await a.run('sms', 'outbox', ...c.argv);
+        assert.equal(res.code, 0, res.err);
+        assert.deepEqual(res.out, c.lines, c.argv.join(' '));
+      }
+      assert.equal((await a.run('sms', 'outbox', '--last', 'x')).code, 1);
+    });
+
+    test('help and unknown commands', async (t) => {
+      const a = await admin(t, dialect);
+      const help = await a.run('--help');
+      assert.equal(help.code, 0);
+      for (const word of ['painter add', 'qr generate', 'sms outbox', 'seed demo'])
+        assert.match(help.out.join('\n'), new RegExp(word));
+      const unknown = await a.run('paint', 'wall');
+      assert.equal(unknown.code, 1);
+      assert.match(unknown.err, /--help/);
+    });
+  });
+}
+
+describe('the admin script', () => {
+  test('runs as a process with the server settings', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'moravi-cli-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const env = {
+      ...process.env,
+      DATABASE_URL: `sqlite:${join(dir, 'db.sqlite')}`,
+      UPLOAD_DIR: join(dir, 'up'),
+      CODE_SECRET: 'cli-test-secret-0123456789',
+    };
+    const run = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+        cwd: serverRoot,
+        env,
+      }).then(
+        (r) => ({ code: 0, ...r }),
+        (e: { code: number; stdout: string; stderr: string }) => ({
+          code: e.code,
+          stdout: e.stdout,
+          stderr: e.stderr,
+        }),
+      );
+    const gen = await run('qr', 'generate', '--count', '2', '--points', '5', '--cash', '1');
+    assert.equal(gen.code, 0, gen.stderr);
+    assert.equal(gen.stdout.trim().split('\n').length, 3);
+    const bad = await run('qr', 'generate', '--count', 'many');
+    assert.equal(bad.code, 1);
+    assert.match(bad.stderr, /--count/);
+    const badUrl = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin/cli.ts', 'sms', 'outbox'],
+      {
+        cwd: serverRoot,
+        env: { ...env, DATABASE_URL: 'mysql://x' },
+      },
+    ).then(
+      () => 0,
+      (e: { code: number }) => e.code,
+    );
+    assert.equal(badUrl, 1);
+  });
+});
