@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+import { lastSignInCode } from './admin';
+
+export const demoNumber = '03001234567';
+
+/**
+ * Opens the app with the launch pop-up's draw fixed to "show" and the page clock under the
+ * test's control, so the pop-up's 10-second timers can be driven without waiting.
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0.5;
+  });
+  await page.clock.install();
+  await page.goto(path);
+}
+
+/** Lets the pop-up close by itself: 10 s to the close button, 10 s more to the close. */
+export async function passPopUp(page: Page): Promise<void> {
+  await page.clock.fastForward(10_000);
+  await page.clock.fastForward(10_000);
+}
+
+/** Signs the demo painter in from the number screen and waits for the home screen. */
+export async function signIn(page: Page, number = demoNumber): Promise<void> {
+  const input = page.getByPlaceholder('Enter Phone Number');
+  await expect(input).toBeVisible();
+  await input.fill(number);
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByText(/Resend code/)).toBeVisible();
+  await page.keyboard.type(lastSignInCode(number));
+  await page.getByText('Verify', { exact: true }).click();
+}
