@@ -39,6 +39,7 @@ export interface SignInCodeTable {
   code_hash: string;
   created_at: string;
   expires_at: string;
+  /** Tries taken so far (the successful one included). */
   failed_attempts: number;
   /** Set when the code was used, replaced by a newer one, or ran out of tries. */
   closed_at: string | null;

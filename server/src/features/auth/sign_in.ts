@@ -129,19 +129,28 @@ export async function verifyCode(
     throw unprocessable('The code has expired or was never sent; please ask for a new one');
   }
 
+  // Take one of the code's tries before comparing, so a burst of parallel guesses cannot get
+  // more than MAX_WRONG_TRIES comparisons between them.
+  const took = await db
+    .updateTable('sign_in_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('id', '=', open.id)
+    .where('closed_at', 'is', null)
+    .where('failed_attempts', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  if (Number(took.numUpdatedRows) !== 1) {
+    throw unprocessable('Too many wrong tries; please ask for a new code');
+  }
   if (!/^\d{4}$/.test(code) || !codeMatches(config.codeSecret, number, code, open.code_hash)) {
-    const tries = open.failed_attempts + 1;
-    await db
+    const spent = await db
       .updateTable('sign_in_codes')
-      .set((eb) => ({
-        failed_attempts: eb('failed_attempts', '+', 1),
-        closed_at: tries >= MAX_WRONG_TRIES ? stamp : null,
-      }))
+      .set({ closed_at: stamp })
       .where('id', '=', open.id)
       .where('closed_at', 'is', null)
-      .execute();
+      .where('failed_attempts', '>=', MAX_WRONG_TRIES)
+      .executeTakeFirst();
     throw unprocessable(
-      tries >= MAX_WRONG_TRIES
+      Number(spent.numUpdatedRows) === 1
         ? 'Too many wrong tries; please ask for a new code'
         : 'OTP is not matched',
     );

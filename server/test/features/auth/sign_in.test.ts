@@ -126,6 +126,16 @@ for (const dialect of testDialects()) {
           accepted: false,
         },
         {
+          name: 'parallel wrong guesses get five tries between them',
+          run: async (code) => {
+            const results = await Promise.all(
+              Array.from({ length: 12 }, () => otp(h, n, wrongCodeFor(code))),
+            );
+            assert.ok(results.every((r) => r.json().success === false));
+          },
+          accepted: false,
+        },
+        {
           name: 'a resent code replaces the old one',
           run: async () => {
             h.clock.advance(MINUTE + 1000);
