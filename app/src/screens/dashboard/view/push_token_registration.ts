@@ -1,0 +1,16 @@
+import { ApiProvider } from '../../../resources/api_provider';
+
+/**
+ * Registers the stored push token again, on a request chain of its own. The answer changes
+ * nothing on screen, so it is only logged when the registration did not go through.
+ */
+export async function registerPushTokenFromDashboard(
+  provider: ApiProvider = new ApiProvider(),
+): Promise<void> {
+  try {
+    const accepted = await provider.postFCMToken();
+    if (!accepted) console.log('Push token registration was refused');
+  } catch (error) {
+    console.log(`Push token registration failed: ${String(error)}`);
+  }
+}
