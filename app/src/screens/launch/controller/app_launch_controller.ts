@@ -1,0 +1,179 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { currentAppBarPage } from '../../../components/current_app_bar_page';
+import { isOnline } from '../../../platform/connectivity';
+import { HttpTransportError } from '../../../platform/http';
+import { Controller } from '../../../platform/state';
+import { withCacheManager } from '../../../resources/cache_manager';
+import { PromotionalImageModel } from '../../../resources/models/promotional_image_model';
+import { Repository } from '../../../resources/repository';
+import { AppTranslation } from '../../../utils/app_translation';
+import { LoadBanner, type RandomSource } from '../../../utils/promotion_banner';
+import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
+import { giftSlabBloc } from '../../gift_slab/bloc/gift_slab_bloc';
+import { profileBloc } from '../../profile/bloc/profile_bloc';
+import { syncSelectedLanguage } from '../../login/controller/switch_language_controller';
+
+/** How long the pop-up shows before it offers its close button, and again before it closes. */
+export const POPUP_STEP_MS = 10_000;
+
+/**
+ * Drives the launch: the promotion pop-up, the choice between sign-in and home, and the one-time
+ * load of the painter's data. Every launch screen and the code screen share one instance.
+ */
+export class AppLaunchController extends withCacheManager(Controller) {
+  /** The draw that decides whether a launch shows the pop-up; tests set their own. */
+  static random: RandomSource = Math.random;
+
+  showPromotion = LoadBanner.bannerX(AppLaunchController.random);
+  isLoggedIn = false;
+  isPromotionLoading = true;
+  isInitialized = false;
+  showCloseButton = false;
+  promotionImageUrl = '';
+  /** Set when a load of `initializeApp()` failed, so the screen can offer another try. */
+  initializeFailed = false;
+  readonly repository = new Repository();
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    super();
+    makeObservable<AppLaunchController, 'setInitializeFailed'>(this, {
+      showPromotion: observable,
+      isLoggedIn: observable,
+      isPromotionLoading: observable,
+      isInitialized: observable,
+      showCloseButton: observable,
+      promotionImageUrl: observable,
+      initializeFailed: observable,
+      change: action,
+      setLoggedIn: action,
+      setInitialized: action,
+      setInitializeFailed: action,
+      setCloseButton: action,
+      showPromotionImage: action,
+    });
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.onClose();
+  }
+
+  setLoggedIn(value: boolean): void {
+    this.isLoggedIn = value;
+  }
+
+  setInitialized(value: boolean): void {
+    this.isInitialized = value;
+  }
+
+  setCloseButton(value: boolean): void {
+    this.showCloseButton = value;
+  }
+
+  private setInitializeFailed(value: boolean): void {
+    this.initializeFailed = value;
+  }
+
+  showPromotionImage(url: string): void {
+    this.promotionImageUrl = url;
+    this.isPromotionLoading = false;
+  }
+
+  /** Closes the pop-up. */
+  change(): void {
+    this.showPromotion = false;
+  }
+
+  /** With a stored token, the session counts once the service accepts it; nothing waits here. */
+  async checkLoginStatus(): Promise<void> {
+    if (this.getToken() === undefined) return;
+    try {
+      this.setLoggedIn(await this.validateToken());
+    } catch (error) {
+      console.log(`stored session not confirmed: ${String(error)}`);
+    }
+  }
+
+  async validateToken(): Promise<boolean> {
+    await dashboardBloc.dashboardRequest();
+    const model = dashboardBloc.model;
+    if (model === undefined) throw new Error('the dashboard request brought no reply');
+    return model.success;
+  }
+
+  /**
+   * Loads the painter's data once per controller. The flag is set only at the end, so a call made
+   * while a first one still runs loads again; a failed step stops the sequence and rejects.
+   */
+  async initializeApp(): Promise<boolean> {
+    currentAppBarPage.set('');
+    if (!this.isInitialized) {
+      this.setInitializeFailed(false);
+      try {
+        await dashboardBloc.dashboardRequest();
+        await giftSlabBloc.giftSlabRequest();
+        await profileBloc.profileRequest();
+        this.checkLanguage();
+      } catch (error) {
+        this.setInitializeFailed(true);
+        throw error;
+      }
+      this.setInitialized(true);
+    }
+    return true;
+  }
+
+  /** Applies the stored language, if one was ever chosen. */
+  checkLanguage(): void {
+    const language = this.getLanguage();
+    if (language === undefined) return;
+    new AppTranslation().changeLocale(language);
+    syncSelectedLanguage();
+  }
+
+  async getPromotionalImage(): Promise<void> {
+    try {
+      if (await isOnline()) {
+        const reply = await this.repository.sendPromotionalImageRequest();
+        if (reply.success && reply instanceof PromotionalImageModel) {
+          this.showPromotionImage(reply.data.bannerImg);
+          this.closePopUp();
+        } else {
+          this.change();
+        }
+      } else {
+        this.change();
+      }
+    } catch (error) {
+      // Without a connection the pop-up simply closes. Any other failure (a reply that cannot be
+      // read) closes it too, so the painter is never left on a spinner, but ends the operation
+      // here as the language is applied again after sign-in.
+      this.change();
+      if (!(error instanceof HttpTransportError)) {
+        console.log(`promotion not shown: ${String(error)}`);
+        return;
+      }
+    }
+    this.checkLanguage();
+  }
+
+  /** Offers the close button after 10 seconds and closes the pop-up 10 seconds after that. */
+  closePopUp(): void {
+    this.after(POPUP_STEP_MS, () => {
+      this.setCloseButton(true);
+      this.after(POPUP_STEP_MS, () => this.change());
+    });
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

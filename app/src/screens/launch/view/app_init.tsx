@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sp, w } from '../../../platform/scaling';
+import { put } from '../../../platform/state';
+import { setStatusBarLook } from '../../../platform/system_ui';
+import { brandColors } from '../../../themes/light_theme';
+import { appMessage } from '../../../utils/app_messages';
+import { GeneralButton } from '../../common/view/general_button';
+import { Home } from '../../home/view/home';
+import { SplashPage } from '../../splash/view/splash_page';
+import { AppLaunchController } from '../controller/app_launch_controller';
+
+function load(controller: AppLaunchController): void {
+  controller.initializeApp().catch((error: unknown) => {
+    console.log(`launch load failed: ${String(error)}`);
+  });
+}
+
+/** Loads the painter's data, then shows home; a failed load offers another try. */
+export const AppInit = observer(function AppInit() {
+  const controller = put(AppLaunchController);
+
+  useEffect(() => {
+    setStatusBarLook({ backgroundColor: brandColors.panel, icons: 'dark' });
+    load(controller);
+  }, [controller]);
+
+  if (controller.isInitialized) return <Home />;
+  if (controller.initializeFailed) {
+    return (
+      <View style={[styles.page, { padding: w(24), gap: w(20) }]}>
+        <Text style={[styles.message, { fontSize: sp(15) }]}>
+          {appMessage('launch_load_failed')}
+        </Text>
+        <GeneralButton label={appMessage('try_again')} onPress={() => load(controller)} />
+      </View>
+    );
+  }
+  return <SplashPage />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  message: { textAlign: 'center', color: brandColors.black },
+});

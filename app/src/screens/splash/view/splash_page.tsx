@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { brandColors } from '../../../themes/light_theme';
+
+/** A white page with a spinner in its centre, shown while something loads. */
+export function SplashPage() {
+  return (
+    <View style={styles.page} testID="splash-page">
+      <ActivityIndicator accessibilityLabel="Loading" color={brandColors.brandBlue} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

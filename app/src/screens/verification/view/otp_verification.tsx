@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+
+import { assets } from '../../../assets';
+import { TextFieldController } from '../../../controllers/text_field_controller';
+import { h, sp, w } from '../../../platform/scaling';
+import { put } from '../../../platform/state';
+import { listenForCode, oneTimeCodeFieldProps } from '../../../platform/sms_autofill';
+import { tr } from '../../../platform/translation';
+import { GeneralButton } from '../../common/view/general_button';
+import { AppLaunchController } from '../../launch/controller/app_launch_controller';
+import { OtpController } from '../controller/otp_controller';
+import { OtpVerificationState } from '../controller/otp_verification_state';
+import { CODE_LENGTH, verifyAction } from '../controller/verify_action';
+import { ResendRow } from './resend_row';
+
+/** A code in an SMS: the first run of four to seven digits. */
+export const SMS_CODE_PATTERN = /\d{4,7}/;
+
+/** The code entry: four digit cells with SMS autofill, Verify, and the resend row. */
+export const OtpVerification = observer(function OtpVerification() {
+  const [state] = useState(() => new OtpVerificationState());
+  const otpController = put(OtpController);
+  const launchController = put(AppLaunchController);
+  const numberField = put(TextFieldController);
+
+  useEffect(
+    () => listenForCode((code) => state.setCode(code.slice(0, CODE_LENGTH)), SMS_CODE_PATTERN),
+    [state],
+  );
+
+  return (
+    <ImageBackground
+      resizeMode="cover"
+      source={assets['assets/images/general/top_bg.png']}
+      style={[styles.page, { paddingVertical: h(30), gap: h(22) }]}
+    >
+      <Image
+        resizeMode="contain"
+        source={assets['assets/images/login/otp_title.png']}
+        style={{ width: w(220), height: h(80) }}
+      />
+      <Text style={[styles.prompt, { fontSize: sp(14), marginHorizontal: w(24) }]}>
+        {tr('enter_verification_code')}
+      </Text>
+      <CodeField
+        {...oneTimeCodeFieldProps}
+        accessibilityLabel={tr('enter_verification_code')}
+        cellCount={CODE_LENGTH}
+        keyboardType="number-pad"
+        onChangeText={(text) => state.setCode(text)}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View key={index} style={[styles.cell, { width: w(44), marginHorizontal: w(6) }]}>
+            <Text style={[styles.digit, { fontSize: sp(22) }]}>{symbol}</Text>
+            <View style={[styles.bar, isFocused ? styles.barFocused : styles.barIdle]} />
+          </View>
+        )}
+        rootStyle={styles.cells}
+        testID="otp-input"
+        value={state.code}
+      />
+      <GeneralButton
+        label={tr('verify')}
+        onPress={() => void verifyAction({ state, otpController, launchController, numberField })}
+      />
+      <ResendRow state={state} />
+      <View style={styles.spacer} />
+      <Image
+        resizeMode="contain"
+        source={assets['assets/images/general/moravi_paint_logo.png']}
+        style={{ width: w(140), height: h(50) }}
+      />
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  prompt: { textAlign: 'center', color: '#000000' },
+  cells: { justifyContent: 'center' },
+  cell: { alignItems: 'center' },
+  digit: { color: '#000000', minHeight: 30, textAlign: 'center' },
+  bar: { alignSelf: 'stretch', height: 2, marginTop: 4 },
+  barIdle: { backgroundColor: '#9E9E9E' },
+  barFocused: { backgroundColor: '#000000' },
+  spacer: { flex: 1 },
+});

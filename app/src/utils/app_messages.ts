@@ -1,0 +1,32 @@
+import { translator } from '../platform/translation';
+
+/**
+ * The app's own texts for situations the fixed translation tables have no words for (failures
+ * of loads and connections). Looked up by the current language like `tr`, so observers that call
+ * `appMessage` re-render on a language switch.
+ */
+const messages = {
+  en: {
+    sign_in_unreachable:
+      'The service could not be reached. Please check your connection and try again.',
+    session_load_failed:
+      'You are signed in, but your data could not be loaded. Please request a new code and try again.',
+    launch_load_failed: 'Your data could not be loaded. Please check your connection.',
+    try_again: 'Try again',
+  },
+  ur: {
+    sign_in_unreachable:
+      'سروس سے رابطہ نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    session_load_failed:
+      'آپ سائن ان ہو گئے ہیں، لیکن آپ کا ڈیٹا لوڈ نہیں ہو سکا۔ براہ کرم نیا کوڈ منگوائیں اور دوبارہ کوشش کریں۔',
+    launch_load_failed: 'آپ کا ڈیٹا لوڈ نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں۔',
+    try_again: 'دوبارہ کوشش کریں',
+  },
+} as const;
+
+export type AppMessageKey = keyof (typeof messages)['en'];
+
+export function appMessage(key: AppMessageKey): string {
+  const language = translator.current?.languageCode.split('_')[0];
+  return language === 'ur' ? messages.ur[key] : messages.en[key];
+}
