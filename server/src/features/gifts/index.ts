@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { rowId } from '../history/row_id.js';
 import { giftDetail, giftListItem } from './gift_items.js';
 import { findGiftSlab, findGiftSlabs } from './queries.js';
 import { GiftDetailParams, GiftDetailReply, GiftListParams, GiftListReply } from './schemas.js';
@@ -37,7 +38,8 @@ export const giftsFeature: FastifyPluginAsync = async (fastify) => {
     },
     async (request): Promise<GiftDetailReply> => {
       const { db, config } = app.deps;
-      const row = await findGiftSlab(db, Number(request.params.giftId));
+      const giftId = rowId(request.params.giftId);
+      const row = giftId === null ? undefined : await findGiftSlab(db, giftId);
       if (!row) throw notFound('This gift does not exist');
       return { success: true, message: 'Gift detail', data: giftDetail(config.publicUrl, row) };
     },

@@ -19,6 +19,7 @@ import {
   PainterIdParams,
   PointRedemptionReply,
 } from './schemas.js';
+import { rowId } from './row_id.js';
 
 /** Order scans, one order's codes, and the point and cash redemptions of the painter. */
 export const historyFeature: FastifyPluginAsync = async (fastify) => {
@@ -45,8 +46,9 @@ export const historyFeature: FastifyPluginAsync = async (fastify) => {
     },
     async (request): Promise<OrderScanSingleReply> => {
       const painter = currentPainter(request);
-      const orderId = Number(String(request.body.order_id).trim());
-      const rows = await findOrderScanCodes(app.deps.db, painter.id, orderId);
+      const orderId = rowId(request.body.order_id);
+      const rows =
+        orderId === null ? null : await findOrderScanCodes(app.deps.db, painter.id, orderId);
       if (rows === null) throw notFound('No such order in your history');
       return {
         success: true,

@@ -22,7 +22,7 @@ function errorCode(error: unknown): string | undefined {
 
 /**
  * Reads the upload form: the one file under `fileField` (held in memory, at most 5 MB) and the
- * text fields. Multipart limit errors become refusals that say what was wrong.
+ * text fields. Limit errors and broken forms become refusals that say what was wrong.
  */
 export async function readPictureUpload(
   request: FastifyRequest,
@@ -49,9 +49,11 @@ export async function readPictureUpload(
       }
     }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     const known = LIMIT_MESSAGES[errorCode(error) ?? ''];
     if (known) throw new HttpError(known[0], known[1]);
-    throw error;
+    // Anything else here comes from reading the form itself (no boundary, cut short, …).
+    throw badRequest('The upload form could not be read');
   }
   if (bytes === null || bytes.length === 0) {
     throw badRequest(`Choose a picture to upload in the field "${fileField}"`);

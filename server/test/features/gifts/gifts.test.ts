@@ -88,6 +88,8 @@ for (const dialect of testDialects()) {
         { url: '/api/painter/gift/null', headers, status: 400 },
         { url: `/api/painter/gift/${painter.id}`, headers: {}, status: 401 },
         { url: '/api/painter/gift-detail/424242', headers, status: 404 },
+        // beyond any integer column: not found, not a failed query
+        { url: '/api/painter/gift-detail/99999999999', headers, status: 404 },
         { url: '/api/painter/gift-detail/1e3', headers, status: 400 },
         { url: '/api/painter/gift-detail/1', headers: {}, status: 401 },
       ];

@@ -151,6 +151,8 @@ for (const dialect of testDialects()) {
       const cases = [
         { payload: JSON.stringify({ order_id: String(theirs) }), status: 404 },
         { payload: JSON.stringify({ order_id: '999999' }), status: 404 },
+        { payload: JSON.stringify({ order_id: '99999999999' }), status: 404 },
+        { payload: JSON.stringify({ order_id: 99999999999 }), status: 404 },
         { payload: JSON.stringify({ order_id: 'abc' }), status: 422 },
         { payload: JSON.stringify({ order_id: null }), status: 422 },
         { payload: JSON.stringify({ order_id: 1.5 }), status: 422 },

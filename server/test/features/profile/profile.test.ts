@@ -247,6 +247,24 @@ for (const dialect of testDialects()) {
         assert.equal(res.statusCode, c.status, c.name);
         assert.ok(readError(res.json()).length > 0, c.name);
       }
+      const broken = [
+        { type: 'multipart/form-data', payload: 'no boundary at all' },
+        {
+          type: 'multipart/form-data; boundary=cut',
+          payload:
+            '--cut\r\nContent-Disposition: form-data; name="painter_img"; filename="a.png"\r\n\r\nxx',
+        },
+      ];
+      for (const form of broken) {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/painter/update-profile',
+          headers: { ...headers, 'content-type': form.type },
+          payload: form.payload,
+        });
+        assert.equal(res.statusCode, 400, form.type);
+        readError(res.json());
+      }
       const asJson = await h.app.inject({
         method: 'POST',
         url: '/api/painter/update-profile',
