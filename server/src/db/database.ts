@@ -14,6 +14,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseHandle {
   db: Db;
   dialect: DialectName;
+  /** PostgreSQL schema of the connection when one was chosen (tests). */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -43,7 +45,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', schema: options.searchPath, close: () => db.destroy() };
 }
 
 function provider(dialect: DialectName): MigrationProvider {
@@ -57,7 +59,13 @@ function provider(dialect: DialectName): MigrationProvider {
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: provider(handle.dialect) });
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: provider(handle.dialect),
+    // Kysely looks for its own tables in every schema unless told which: without this, another
+    // schema's migration tables on the same server (parallel test runs) would be taken as ours.
+    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -122,5 +122,92 @@ for (const dialect of testDialects()) {
         assert.doesNotMatch(String(body.message), /at .*\.ts:\d+/, `${c.name} leaks a stack`);
       }
     });
+
+    test('my endpoints refuse bad bodies and missing sessions', async (t) => {
+      const h = await build(t, dialect);
+      const { headers } = await signedInPainter(h.db);
+      const json = { ...headers, 'content-type': 'application/json' };
+      const signIn = { 'content-type': 'application/json; charset=UTF-8' };
+      const bodies: {
+        url: string;
+        headers: Record<string, string>;
+        payload: unknown;
+        status: number;
+      }[] = [
+        { url: '/api/painter/login', headers: signIn, payload: {}, status: 422 },
+        {
+          url: '/api/painter/login',
+          headers: signIn,
+          payload: { primary_number: 3001234567 },
+          status: 422,
+        },
+        {
+          url: '/api/painter/otp',
+          headers: signIn,
+          payload: { primary_number: '03001234567' },
+          status: 422,
+        },
+        {
+          url: '/api/painter/otp',
+          headers: signIn,
+          payload: { primary_number: '03001234567', otp: ['1'] },
+          status: 422,
+        },
+        {
+          url: '/api/painter/otp',
+          headers: signIn,
+          payload: { primary_number: '03001234567', otp: '1234' },
+          status: 422,
+        },
+        { url: '/api/update-fcm-token', headers: json, payload: { fcmToken: 5 }, status: 422 },
+        { url: '/api/painter/qr-redeemed', headers: json, payload: { qr_ids: 'all' }, status: 422 },
+        { url: '/api/painter/qr-redeemed', headers: json, payload: { qr_ids: [1.5] }, status: 422 },
+        { url: '/api/painter/token-history?page=0', headers: json, payload: {}, status: 400 },
+        {
+          url: '/api/painter/token-history',
+          headers: json,
+          payload: { painter_id: 'me' },
+          status: 422,
+        },
+      ];
+      for (const c of bodies) {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: c.url,
+          headers: c.headers,
+          payload: JSON.stringify(c.payload),
+        });
+        assert.equal(
+          res.statusCode,
+          c.status,
+          `${c.url} ${JSON.stringify(c.payload)}: ${res.body}`,
+        );
+        assert.equal(res.json().success, false);
+        assert.equal(typeof res.json().message, 'string');
+      }
+
+      const guarded: { method: 'GET' | 'POST'; url: string }[] = [
+        { method: 'POST', url: '/api/update-fcm-token' },
+        { method: 'POST', url: '/api/painter/qr-scan' },
+        { method: 'POST', url: '/api/painter/qr-redeemed' },
+        { method: 'POST', url: '/api/painter/token-history?page=1' },
+        { method: 'GET', url: '/api/painter/logout' },
+      ];
+      for (const g of guarded) {
+        for (const authorization of [undefined, 'null', 'Bearer ', 'not-a-token']) {
+          const res = await h.app.inject({
+            method: g.method,
+            url: g.url,
+            headers: {
+              'content-type': 'application/json',
+              ...(authorization === undefined ? {} : { authorization }),
+            },
+            payload: g.method === 'POST' ? '{}' : undefined,
+          });
+          assert.equal(res.statusCode, 401, `${g.url} with ${authorization}`);
+          assert.deepEqual(res.json(), { success: false, message: 'Unauthenticated' });
+        }
+      }
+    });
   });
 }
