@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
+import { Home } from '../screens/home/view/home';
 
 const fade: RouteTransition = { animation: 'fade' };
 const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };
@@ -20,7 +21,7 @@ export const routeTable: readonly {
   { name: '/promotion', transition: fade },
   { name: '/login', transition: fade },
   { name: '/otp', transition: fade },
-  { name: '/home', transition: fade },
+  { name: '/home', transition: fade, build: () => <Home /> },
   { name: '/redeem_token', transition: fade },
   { name: '/gift_detail', transition: fade },
   { name: '/settings', transition: fade },

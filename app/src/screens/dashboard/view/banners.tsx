@@ -8,6 +8,7 @@ import { brandColors } from '../../../themes/light_theme';
 import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc';
 import { dashboardBloc } from '../bloc/dashboard_bloc';
 import { BannerCarousel } from './banner_carousel';
+import { CarouselBoundary } from './carousel_boundary';
 
 export const BANNER_BAND_HEIGHT = 340;
 
@@ -25,7 +26,9 @@ export const Banners = observer(function Banners() {
     <View style={styles.band} testID="banners">
       {urls.length > 0 ? (
         <View style={styles.carousel}>
-          <BannerCarousel urls={urls} width={screenWidth()} controller={controller} />
+          <CarouselBoundary>
+            <BannerCarousel urls={urls} width={screenWidth()} controller={controller} />
+          </CarouselBoundary>
         </View>
       ) : null}
       <View style={styles.arrows}>
