@@ -7,6 +7,7 @@ import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
+import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -30,6 +31,9 @@ export interface OpenOptions {
 }
 
 export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}): DatabaseHandle {
+  if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
+    throw new Error('searchPath must be a plain schema name');
+  }
   if (setting.kind === 'sqlite') {
     if (setting.path !== ':memory:') mkdirSync(dirname(setting.path), { recursive: true });
     const sqlite = new BetterSqlite3(setting.path);
@@ -54,6 +58,7 @@ function provider(dialect: DialectName): MigrationProvider {
       Promise.resolve({
         '001_initial_schema': initialSchema(dialect),
         '002_seed_marks': seedMarks,
+        '003_append_only_ledger': appendOnlyLedger(dialect),
       }),
   };
 }
