@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { build } from '../helpers/build.js';
+
+describe('web app and uploaded files', () => {
+  test('the web build loads at any page path; uploads are served; API paths stay JSON', async (t) => {
+    const web = mkdtempSync(join(tmpdir(), 'moravi-web-'));
+    t.after(() => rmSync(web, { recursive: true, force: true }));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Moravi Talvo</title>');
+    mkdirSync(join(web, 'assets'));
+    writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+    const h = await build(t, 'sqlite', { staticDir: web });
+    mkdirSync(join(h.config.uploadDir, 'banners_images'));
+    writeFileSync(
+      join(h.config.uploadDir, 'banners_images', 'b.png'),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    );
+    const secret = join(h.config.uploadDir, '..', `moravi-secret-${process.pid}.txt`);
+    writeFileSync(secret, 'outside the uploads');
+    t.after(() => rmSync(secret, { force: true }));
+    const secretName = `moravi-secret-${process.pid}.txt`;
+
+    const cases: {
+      method: 'GET' | 'POST';
+      url: string;
+      status: number;
+      type: RegExp;
+      body?: RegExp;
+    }[] = [
+      { method: 'GET', url: '/', status: 200, type: /text\/html/, body: /Moravi Talvo/ },
+      {
+        method: 'GET',
+        url: '/home/dashboard',
+        status: 200,
+        type: /text\/html/,
+        body: /Moravi Talvo/,
+      },
+      { method: 'GET', url: '/assets/app.js', status: 200, type: /javascript/ },
+      {
+        method: 'GET',
+        url: '/backend/upload_img/banners_images/b.png',
+        status: 200,
+        type: /image\/png/,
+      },
+      {
+        method: 'GET',
+        url: '/backend/upload_img/banners_images/none.png',
+        status: 404,
+        type: /json/,
+      },
+      { method: 'GET', url: '/api/painter/unknown', status: 404, type: /json/ },
+      { method: 'POST', url: '/home/dashboard', status: 404, type: /json/ },
+    ];
+    for (const c of cases) {
+      const res = await h.app.inject({ method: c.method, url: c.url });
+      assert.equal(res.statusCode, c.status, `${c.method} ${c.url}`);
+      assert.match(String(res.headers['content-type']), c.type, c.url);
+      if (c.body) assert.match(res.body, c.body, c.url);
+      if (/json/.test(c.type.source)) assert.equal(res.json().success, false, c.url);
+    }
+    for (const url of [
+      `/backend/upload_img/../${secretName}`,
+      `/backend/upload_img/%2e%2e/${secretName}`,
+      `/backend/upload_img/..%2f${secretName}`,
+    ]) {
+      const res = await h.app.inject({ method: 'GET', url });
+      assert.ok(!res.body.includes('outside the uploads'), `${url} escapes the upload folder`);
+    }
+  });
+});
