@@ -50,7 +50,7 @@ function selectPage(navbar: NavbarController, index: number): void {
  * What a tab tap does: on home it switches the page; from a page opened above home it puts home
  * in that page's place first, asking before it when the page would lose work.
  */
-export async function changeTab(navbar: NavbarController, index: number): Promise<void> {
+async function changeTab(navbar: NavbarController, index: number): Promise<void> {
   if (navbar.confirmOnBack) {
     if (!(await askToGoBack())) return;
   } else if (!navbar.barChanged) {
