@@ -13,6 +13,9 @@ const messages = {
       'You are signed in, but your data could not be loaded. Please request a new code and try again.',
     launch_load_failed: 'Your data could not be loaded. Please check your connection.',
     try_again: 'Try again',
+    history_not_loaded:
+      'Your history has not loaded yet, so there was nothing to filter. Please refresh and try again.',
+    history_undated_left_out: 'Some entries have no date, so they are not shown in the chosen range.',
   },
   ur: {
     sign_in_unreachable:
@@ -21,6 +24,9 @@ const messages = {
       'آپ سائن ان ہو گئے ہیں، لیکن آپ کا ڈیٹا لوڈ نہیں ہو سکا۔ براہ کرم نیا کوڈ منگوائیں اور دوبارہ کوشش کریں۔',
     launch_load_failed: 'آپ کا ڈیٹا لوڈ نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں۔',
     try_again: 'دوبارہ کوشش کریں',
+    history_not_loaded:
+      'آپ کی ہسٹری ابھی لوڈ نہیں ہوئی، اس لیے فلٹر کرنے کو کچھ نہیں تھا۔ براہ کرم ریفریش کر کے دوبارہ کوشش کریں۔',
+    history_undated_left_out: 'کچھ اندراجات کی تاریخ نہیں ہے، اس لیے وہ منتخب مدت میں نہیں دکھائے گئے۔',
   },
 } as const;
 
