@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavbarController } from '../../../controllers/navbar_controller';
 import { put } from '../../../platform/state';
 import { Dashboard } from '../../dashboard/view/dashboard';
+import { Profile } from '../../profile/view/profile';
 
 /** Stands in for a tab whose screen is not part of the app yet. */
 function EmptyPage() {
@@ -17,7 +18,7 @@ let pageOptions: readonly ReactElement[] | undefined;
 function madePageOptions(): readonly ReactElement[] {
   pageOptions ??= [
     <Dashboard key="dashboard" />,
-    <EmptyPage key="profile" />,
+    <Profile key="profile" />,
     <EmptyPage key="history" />,
   ];
   return pageOptions;
