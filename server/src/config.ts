@@ -25,7 +25,27 @@ export interface Config {
   /** Key for hashing sign-in codes; never built in, generated under var/ when unset. */
   codeSecret: string;
   logLevel: string;
+  signInLimits: SignInLimits;
 }
+
+/**
+ * Sign-in throttles. The defaults are the programme's rules; test rigs that sign the same
+ * number in many times (browser tests) may loosen them through the environment.
+ */
+export interface SignInLimits {
+  /** Seconds before a number may get another code (SIGN_IN_RESEND_SECONDS, 60). */
+  resendSeconds: number;
+  /** Codes one number may get in an hour (SIGN_IN_CODES_PER_HOUR, 5). */
+  codesPerHour: number;
+  /** Code requests from one address in an hour (SIGN_IN_REQUESTS_PER_ADDRESS_HOUR, 20). */
+  requestsPerAddressPerHour: number;
+}
+
+export const defaultSignInLimits: SignInLimits = {
+  resendSeconds: 60,
+  codesPerHour: 5,
+  requestsPerAddressPerHour: 20,
+};
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -61,6 +81,15 @@ export function parseDatabaseUrl(raw: string): DatabaseSetting {
 function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
   if ((allowed as readonly string[]).includes(value)) return value as T;
   throw new ConfigError(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
+}
+
+function wholeSetting(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min} (got "${raw}")`);
+  }
+  return Number(raw);
 }
 
 function readOrCreateSecret(file: string): string {
@@ -132,5 +161,25 @@ export function loadConfig(env: Env = process.env): Config {
     fcmAccessToken: env.FCM_ACCESS_TOKEN,
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
+    signInLimits: {
+      resendSeconds: wholeSetting(
+        env,
+        'SIGN_IN_RESEND_SECONDS',
+        defaultSignInLimits.resendSeconds,
+        0,
+      ),
+      codesPerHour: wholeSetting(
+        env,
+        'SIGN_IN_CODES_PER_HOUR',
+        defaultSignInLimits.codesPerHour,
+        1,
+      ),
+      requestsPerAddressPerHour: wholeSetting(
+        env,
+        'SIGN_IN_REQUESTS_PER_ADDRESS_HOUR',
+        defaultSignInLimits.requestsPerAddressPerHour,
+        1,
+      ),
+    },
   };
 }

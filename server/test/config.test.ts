@@ -14,6 +14,11 @@ describe('settings', () => {
     assert.equal(c.uploadDir, `${serverRoot}/var/uploads`);
     assert.equal(c.smsGateway, 'outbox');
     assert.equal(c.pushGateway, 'log');
+    assert.deepEqual(c.signInLimits, {
+      resendSeconds: 60,
+      codesPerHour: 5,
+      requestsPerAddressPerHour: 20,
+    });
   });
 
   test('accepted values', () => {
@@ -29,6 +34,15 @@ describe('settings', () => {
     assert.deepEqual(c.database, { kind: 'postgres', url: 'postgres://u@db.example:5432/moravi' });
     assert.equal(c.publicUrl, 'https://talvo.example');
     assert.equal(c.smsGateway, 'http');
+    assert.deepEqual(
+      loadConfig({
+        ...base,
+        SIGN_IN_RESEND_SECONDS: '0',
+        SIGN_IN_CODES_PER_HOUR: '100',
+        SIGN_IN_REQUESTS_PER_ADDRESS_HOUR: '500',
+      }).signInLimits,
+      { resendSeconds: 0, codesPerHour: 100, requestsPerAddressPerHour: 500 },
+    );
     assert.deepEqual(loadConfig({ ...base, DATABASE_URL: 'sqlite:/tmp/x.sqlite' }).database, {
       kind: 'sqlite',
       path: '/tmp/x.sqlite',
@@ -46,6 +60,8 @@ describe('settings', () => {
       [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL/],
       [{ PUSH_GATEWAY: 'fcm' }, /FCM_PROJECT_ID/],
       [{ CODE_SECRET: 'short' }, /CODE_SECRET/],
+      [{ SIGN_IN_CODES_PER_HOUR: '0' }, /SIGN_IN_CODES_PER_HOUR/],
+      [{ SIGN_IN_RESEND_SECONDS: 'soon' }, /SIGN_IN_RESEND_SECONDS/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

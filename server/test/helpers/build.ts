@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../../src/app.js';
-import type { Config } from '../../src/config.js';
+import { defaultSignInLimits, type Config } from '../../src/config.js';
 import type { Db } from '../../src/db/database.js';
 import type { DialectName } from '../../src/db/dialect.js';
 import { LogPushGateway } from '../../src/gateways/push_log.js';
@@ -38,6 +38,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     fcmAccessToken: undefined,
     codeSecret: 'test-secret-0123456789abcdef',
     logLevel: 'silent',
+    signInLimits: defaultSignInLimits,
     ...overrides,
   };
 }

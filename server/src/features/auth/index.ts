@@ -24,7 +24,10 @@ const signIn: FastifyPluginAsync = async (app) => {
     '/api/painter/login',
     { schema: { body: LoginBody, response: replies(LoginReply) } },
     async (request) => {
-      const verdict = await rateLimiter.hit(loginPerAddress, request.ip);
+      const verdict = await rateLimiter.hit(
+        loginPerAddress(app.deps.config.signInLimits.requestsPerAddressPerHour),
+        request.ip,
+      );
       if (!verdict.allowed) {
         throw tooManyRequests(
           'Too many code requests from this address; try again later',

@@ -5,9 +5,7 @@ import { normaliseNumber } from '../../http/session_guard.js';
 import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
 import {
   CODE_TTL_MS,
-  CODES_PER_NUMBER_PER_HOUR,
   MAX_WRONG_TRIES,
-  RESEND_AFTER_MS,
   codeMatches,
   hashSignInCode,
   newSignInCode,
@@ -25,6 +23,7 @@ export function validNumber(raw: string): string {
 /** Sends a new sign-in code to a registered number; answers how many seconds it stays valid. */
 export async function requestCode(deps: Deps, rawNumber: string): Promise<number> {
   const { db, clock, config } = deps;
+  const limits = config.signInLimits;
   const number = validNumber(rawNumber);
   const painter = await db
     .selectFrom('painters')
@@ -45,7 +44,7 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
     .execute();
   const last = recent[0];
   if (last) {
-    const wait = new Date(last.created_at).getTime() + RESEND_AFTER_MS - now.getTime();
+    const wait = new Date(last.created_at).getTime() + limits.resendSeconds * 1000 - now.getTime();
     if (wait > 0) {
       throw tooManyRequests(
         `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code`,
@@ -53,7 +52,7 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
       );
     }
   }
-  if (recent.length >= CODES_PER_NUMBER_PER_HOUR) {
+  if (recent.length >= limits.codesPerHour) {
     const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
     const wait = oldest + 60 * 60 * 1000 - now.getTime();
     throw tooManyRequests(

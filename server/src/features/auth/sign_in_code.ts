@@ -1,9 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-export const RESEND_AFTER_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
-export const CODES_PER_NUMBER_PER_HOUR = 5;
 
 export const newSignInCode = (): string => String(randomInt(0, 10_000)).padStart(4, '0');
 

@@ -188,6 +188,19 @@ for (const dialect of testDialects()) {
       );
     });
 
+    test('test rigs may loosen the code request limits through settings', async (t) => {
+      const h = await build(t, dialect, {
+        signInLimits: { resendSeconds: 0, codesPerHour: 50, requestsPerAddressPerHour: 50 },
+      });
+      const n = '03001234567';
+      await addPainter(h.db, { primary_number: n });
+      for (let i = 0; i < 8; i++) {
+        assert.equal((await login(h, n, 'resend')).statusCode, 200, `code ${i + 1}`);
+        const code = await latestCode(h, n);
+        assert.equal((await otp(h, n, code)).json().success, true, `sign-in ${i + 1}`);
+      }
+    });
+
     test('tokens: raw or Bearer, revoked by logout, push token kept for its painter only', async (t) => {
       const h = await build(t, dialect);
       const n = '03001234567';
