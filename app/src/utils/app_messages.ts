@@ -15,7 +15,8 @@ const messages = {
     try_again: 'Try again',
     history_not_loaded:
       'Your history has not loaded yet, so there was nothing to filter. Please refresh and try again.',
-    history_undated_left_out: 'Some entries have no date, so they are not shown in the chosen range.',
+    history_undated_left_out:
+      'Some entries have no date, so they are not shown in the chosen range.',
   },
   ur: {
     sign_in_unreachable:
@@ -26,7 +27,8 @@ const messages = {
     try_again: 'دوبارہ کوشش کریں',
     history_not_loaded:
       'آپ کی ہسٹری ابھی لوڈ نہیں ہوئی، اس لیے فلٹر کرنے کو کچھ نہیں تھا۔ براہ کرم ریفریش کر کے دوبارہ کوشش کریں۔',
-    history_undated_left_out: 'کچھ اندراجات کی تاریخ نہیں ہے، اس لیے وہ منتخب مدت میں نہیں دکھائے گئے۔',
+    history_undated_left_out:
+      'کچھ اندراجات کی تاریخ نہیں ہے، اس لیے وہ منتخب مدت میں نہیں دکھائے گئے۔',
   },
 } as const;
 
