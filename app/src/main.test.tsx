@@ -169,7 +169,8 @@ describe('MyApp', () => {
     render(<MyApp />);
     await flush();
     expect(Nav.currentRouteName()).toBe('/');
-    expect(isShown('No path for /')).toBe(true);
+    // "/" is the launch flow, not the error page.
+    expect(isShown('No path for /')).toBe(false);
     expect(document.title).toBe('Moravi Talvo');
     act(() => Nav.toNamed('/nowhere'));
     expect(isShown('No path for /nowhere')).toBe(true);

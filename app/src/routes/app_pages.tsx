@@ -3,6 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
 import { Home } from '../screens/home/view/home';
+import { AppInit } from '../screens/launch/view/app_init';
+import { AppLaunch } from '../screens/launch/view/app_launch';
+import { Promotion } from '../screens/launch/view/promotion';
+import { LoginPage } from '../screens/login/view/login_page';
+import { Otp } from '../screens/verification/view/otp';
 
 const fade: RouteTransition = { animation: 'fade' };
 const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };
@@ -16,11 +21,11 @@ export const routeTable: readonly {
   transition: RouteTransition;
   build?: () => ReactElement;
 }[] = [
-  { name: '/', transition: launchFade },
-  { name: '/app_init', transition: fade },
-  { name: '/promotion', transition: fade },
-  { name: '/login', transition: fade },
-  { name: '/otp', transition: fade },
+  { name: '/', transition: launchFade, build: () => <AppLaunch /> },
+  { name: '/app_init', transition: fade, build: () => <AppInit /> },
+  { name: '/promotion', transition: fade, build: () => <Promotion /> },
+  { name: '/login', transition: fade, build: () => <LoginPage /> },
+  { name: '/otp', transition: fade, build: () => <Otp /> },
   { name: '/home', transition: fade, build: () => <Home /> },
   { name: '/redeem_token', transition: fade },
   { name: '/gift_detail', transition: fade },
