@@ -45,7 +45,7 @@ export function BannerCarousel({
 }) {
   return (
     <Carousel
-      ref={controller.attach}
+      ref={(carousel) => controller.attach(carousel)}
       data={urls as string[]}
       width={width}
       height={CAROUSEL_HEIGHT}

@@ -189,9 +189,11 @@ describe('the banner band', () => {
     expect(dashboardBloc.carouselController.isAttached).toBe(c.carousel);
     // The carousel lays its items out on the next frame.
     act(() => jest.advanceTimersByTime(100));
-    const loaded = all('banner-image').map((n) => n.querySelector('img')?.getAttribute('src'));
+    const loaded = all('banner-image').map(
+      (n) => n.querySelector('img')?.getAttribute('src') ?? '',
+    );
     expect(new Set(loaded).size).toBe(c.pictures);
-    expect(loaded.every((src) => src !== undefined && c.urls.includes(src))).toBe(true);
+    expect(loaded.every((src) => c.urls.includes(src))).toBe(true);
     expect(all('banner-previous')).toHaveLength(1);
     expect(all('banner-next')).toHaveLength(1);
     expect(view.text()).toContain('Asad');
