@@ -1,0 +1,95 @@
+/** The camera QR scanner over expo-camera's `CameraView`; the same view on the phone and the web. */
+import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Every code format the scanner reads. */
+const ALL_FORMATS: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'ean13',
+  'ean8',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+/** The camera of one scanner view. */
+export interface QrCameraController {
+  /** Completes once the preview is paused. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Stops handing on reports; the view's camera closes when the view goes away. */
+  release(): void;
+}
+
+export interface QrCameraViewProps {
+  /** Once, when the view is made. */
+  onCreated(controller: QrCameraController): void;
+  /** Each code text the camera reads, as often as it reads it. */
+  onCode(text: string): void;
+  /** The answer to the camera permission, asked by the view itself. */
+  onPermission(granted: boolean): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function QrCameraView({ onCreated, onCode, onPermission, style }: QrCameraViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+  const released = useRef(false);
+  const latest = useRef({ onCode, onPermission });
+  useEffect(() => {
+    latest.current = { onCode, onPermission };
+  });
+
+  useEffect(() => {
+    const controller: QrCameraController = {
+      pause: async () => {
+        await camera.current?.pausePreview();
+      },
+      resume: async () => {
+        await camera.current?.resumePreview();
+      },
+      release: () => {
+        released.current = true;
+      },
+    };
+    onCreated(controller);
+    // Made once per view, whatever the parent passes later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (permission === null) return;
+    if (permission.granted) {
+      latest.current.onPermission(true);
+    } else if (permission.canAskAgain) {
+      requestPermission()
+        .then((answer) => {
+          if (!answer.granted) latest.current.onPermission(false);
+        })
+        .catch(() => latest.current.onPermission(false));
+    } else {
+      latest.current.onPermission(false);
+    }
+  }, [permission, requestPermission]);
+
+  if (!permission?.granted) return null;
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+      onBarcodeScanned={(result) => {
+        if (!released.current) latest.current.onCode(result.data);
+      }}
+    />
+  );
+}

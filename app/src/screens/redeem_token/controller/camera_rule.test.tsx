@@ -1,0 +1,137 @@
+import { closedOrigin, type ScriptedReply } from '../../../resources/test_http_server';
+import { setServiceRoot } from '../../../resources/service_root';
+import { AppTranslation, installTranslations } from '../../../utils/app_translation';
+import { startPainterService, type PainterService } from '../../launch/testing/painter_service';
+import { FakeCamera } from '../testing/fake_camera';
+import { installNodeFetch } from '../testing/node_fetch';
+import {
+  openRedeemStage,
+  refusal,
+  requestsTo,
+  run,
+  scanReply,
+  titledBars,
+} from '../testing/redeem_stage';
+import { CameraViewSession, QrScannerState } from './camera_code_session';
+import { collectCameraCode } from './collect_camera_code';
+
+const SCAN = '/api/painter/qr-scan';
+const NOTICE = { title: 'Sorry', message: 'QR has been scanned' };
+
+let service: PainterService;
+let stage: Awaited<ReturnType<typeof openRedeemStage>>;
+
+beforeAll(async () => {
+  installNodeFetch();
+  installTranslations();
+  service = await startPainterService();
+});
+afterAll(() => service.server.close());
+beforeEach(async () => {
+  service.reset();
+  setServiceRoot(service.server.origin);
+  new AppTranslation().changeLocale('English');
+  stage = await openRedeemStage();
+});
+afterEach(() => stage.unmount());
+
+function newView(camera = new FakeCamera()): CameraViewSession {
+  return new CameraViewSession(camera, new QrScannerState());
+}
+
+const report = (view: CameraViewSession, code: string) => collectCameraCode(stage.list, view, code);
+
+describe('a code read by the camera', () => {
+  it.each<{ name: string; burst: (view: CameraViewSession) => Promise<void>; notices: number }>([
+    {
+      name: 'five reports at once',
+      burst: (view) =>
+        Promise.all([1, 2, 3, 4, 5].map(() => report(view, 'MT-CAM-1'))).then(() => {}),
+      notices: 0,
+    },
+    {
+      name: 'one report, then four more after it was collected',
+      burst: async (view) => {
+        await report(view, 'MT-CAM-1');
+        await Promise.all([1, 2, 3, 4].map(() => report(view, 'MT-CAM-1')));
+      },
+      notices: 1,
+    },
+    {
+      name: 'five reports one after the other',
+      burst: async (view) => {
+        for (let i = 0; i < 5; i++) await report(view, 'MT-CAM-1');
+      },
+      notices: 1,
+    },
+  ])('$name: collected once, at most one notice', async ({ burst, notices }) => {
+    service.override({ [SCAN]: scanReply('44', '90', '30') });
+    const view = newView();
+
+    await run(burst(view));
+
+    expect(stage.list.qrCodes).toEqual(['MT-CAM-1']);
+    expect(stage.list.qrIds).toEqual([44]);
+    expect(stage.list.scannedList).toHaveLength(1);
+    expect(
+      titledBars().filter((bar) => bar.title === NOTICE.title && bar.message === NOTICE.message),
+    ).toHaveLength(notices);
+    expect(view.panel.isScanned).toBe(true);
+  });
+
+  it('a report accepted while another of the same code waits is not collected twice', async () => {
+    service.override({ [SCAN]: scanReply(51) });
+    const camera = new FakeCamera(true);
+    const view = newView(camera);
+
+    // Both reports pass the list check before either reply arrives.
+    const first = report(view, 'MT-CAM-2');
+    const second = report(view, 'MT-CAM-2');
+    camera.releasePauses();
+    await run(Promise.all([first, second]).then(() => {}));
+
+    expect(requestsTo(service, SCAN)).toHaveLength(2);
+    expect(stage.list.qrCodes).toEqual(['MT-CAM-2']);
+    expect(stage.list.qrIds).toEqual([51]);
+    expect(stage.list.scannedList).toHaveLength(1);
+    expect(titledBars()).toEqual([]);
+    expect(camera.calls).toEqual(['pause', 'pause']);
+  });
+
+  it('a new camera view shows the notice again for a code already collected', async () => {
+    service.override({ [SCAN]: scanReply(60) });
+    await run(report(newView(), 'MT-CAM-3'));
+    const second = newView();
+    await run(Promise.all([report(second, 'MT-CAM-3'), report(second, 'MT-CAM-3')]).then(() => {}));
+    await run(report(newView(), 'MT-CAM-3'));
+
+    expect(requestsTo(service, SCAN)).toHaveLength(1);
+    expect(titledBars()).toEqual([NOTICE, NOTICE]);
+  });
+
+  it.each<{ name: string; reply?: ScriptedReply; message: string | RegExp }>([
+    {
+      name: "a refusal shows the service's message",
+      reply: refusal('Invalid QR code'),
+      message: 'Invalid QR code',
+    },
+    { name: 'an unreachable service is told in our own words', message: /could not be checked/ },
+  ])('$name, turns to "Scan Another" and keeps the list', async ({ reply, message }) => {
+    if (reply) service.override({ [SCAN]: reply });
+    else setServiceRoot(await closedOrigin());
+    const camera = new FakeCamera();
+    const view = newView(camera);
+
+    await run(report(view, 'MT-BAD'));
+
+    expect(view.panel.isScanned).toBe(true);
+    expect(stage.list.qrCodes).toEqual([]);
+    expect(titledBars()).toEqual([
+      {
+        title: 'Sorry',
+        message: typeof message === 'string' ? message : expect.stringMatching(message),
+      },
+    ]);
+    if (reply) expect(camera.calls).toEqual(['pause', 'resume']);
+  });
+});

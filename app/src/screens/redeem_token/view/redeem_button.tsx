@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { r, screenHeight, screenWidth, sp } from '../../../platform/scaling';
+import { lightTheme } from '../../../themes/light_theme';
+
+export const INDIGO_600 = lightTheme.primarySwatch[600];
+export const INDIGO_700 = lightTheme.primarySwatch[700];
+
+/** A full-width button of this area, inset by a fifth of the screen width on each side. */
+export function RedeemButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[
+        styles.button,
+        {
+          marginHorizontal: screenWidth(0.2),
+          paddingVertical: screenHeight(0.012),
+          borderRadius: r(8),
+        },
+      ]}
+    >
+      <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: INDIGO_600, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF' },
+});
