@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { act } from 'react';
 
 import { NavbarController } from '../../../controllers/navbar_controller';
@@ -197,5 +197,19 @@ describe('the banner band', () => {
     expect(all('banner-previous')).toHaveLength(1);
     expect(all('banner-next')).toHaveLength(1);
     expect(view.text()).toContain('Asad');
+  });
+});
+
+describe('refreshDataWithBack', () => {
+  it('leaves the page on top and shows the spinner until the refresh ends', async () => {
+    setModel(1250);
+    mount();
+    act(() => Nav.toNamed('/qr_history'));
+    act(() => dashboardBloc.refreshDataWithBack());
+    expect(Nav.routeNames()).toEqual(['/home']);
+    expect(all('dashboard-loading')).toHaveLength(1);
+    // Nothing answers here, so the refresh fails: the spinner goes and the totals stay.
+    await act(() => when(() => !dashboardBloc.isLoading));
+    expect(page?.text()).toContain('1250 Points');
   });
 });
