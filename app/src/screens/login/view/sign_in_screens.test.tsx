@@ -2,8 +2,6 @@
  * Rendered by react-native-web into jsdom, talking to a real local HTTP server through a real
  * fetch over the loopback interface (jsdom has none of its own).
  */
-import { setImmediate as nextTurn } from 'node:timers';
-
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -31,6 +29,7 @@ import {
   startPainterService,
   type PainterService,
 } from '../../launch/testing/painter_service';
+import { installLoopbackFetch, settle, turns } from '../../launch/testing/loopback';
 import { OtpController } from '../../verification/controller/otp_controller';
 import { Otp } from '../../verification/view/otp';
 import { loginBloc } from '../bloc/login_bloc';
@@ -63,22 +62,6 @@ function typeInto(testID: string, text: string): void {
   act(() => (input.props.onChangeText as (value: string) => void)(text));
 }
 
-/** Lets replies of the local server arrive (event-loop turns, no clock) until `done` holds. */
-async function settle(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !done(); turn++) {
-    await act(async () => {
-      await new Promise((resolve) => nextTurn(resolve));
-    });
-  }
-  if (!done()) throw new Error('the screen never reached the expected state');
-}
-
-/** Lets a number of event-loop turns pass, for checks that something did not happen. */
-async function turns(count: number): Promise<void> {
-  let passed = 0;
-  await settle(() => ++passed > count);
-}
-
 function seconds(n: number): void {
   for (let i = 0; i < n; i++) act(() => jest.advanceTimersByTime(1000));
 }
@@ -96,10 +79,7 @@ let push: FakePush;
 
 describe('the sign-in screens', () => {
   beforeAll(async () => {
-    // node-fetch ships no types; it implements the part of fetch the HTTP client uses.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const nodeFetch = require('node-fetch') as typeof fetch;
-    Object.assign(globalThis, { fetch: nodeFetch });
+    installLoopbackFetch();
     installTranslations();
     service = await startPainterService();
   });
