@@ -1,0 +1,217 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { assets } from '../../../assets';
+import { showToast } from '../../../platform/overlays';
+import { h, screenWidth, sp, w } from '../../../platform/scaling';
+import { put } from '../../../platform/state';
+import { tr } from '../../../platform/translation';
+import { brandColors } from '../../../themes/light_theme';
+import { appMessage } from '../../../utils/app_messages';
+import { myUtils } from '../../../utils/utils';
+import { orderScanHistoryBloc } from '../bloc/order_scan_history_bloc';
+import {
+  HistoryTabsController,
+  QR_SCAN_HISTORY_TAB,
+  QR_SCAN_HISTORY_TAB_INDEX,
+} from '../controller/history_tabs_controller';
+import { CashHistory } from './cash_history';
+import { openDateRangeDialog, type PickedRange } from './date_range_dialog';
+import { FilterListIcon, RefreshIcon } from './history_icons';
+import { OrderHistory } from './order_history';
+import { PointsHistory } from './points_history';
+
+export const ALL_HISTORY_DATA = 'All History Data';
+
+function log(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+/** Applies a picked range and tells the painter what it could not cover. */
+function applyPickedRange(controller: HistoryTabsController, range: PickedRange): void {
+  const summary = controller.applyRange(range.start, range.end);
+  if (!summary.hadHistory) void myUtils.showToast(appMessage('history_not_loaded'));
+  else if (summary.undated > 0) void myUtils.showToast(appMessage('history_undated_left_out'));
+}
+
+/** The filter icon opens the range picker; while a range is applied it is the clear control. */
+const FilterControl = observer(function FilterControl({
+  controller,
+}: {
+  controller: HistoryTabsController;
+}) {
+  if (orderScanHistoryBloc.isFiltered) {
+    return (
+      <Pressable
+        accessibilityLabel="Clear filter"
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => {
+          controller.clearFilter();
+          showToast(ALL_HISTORY_DATA);
+        }}
+        testID="history-clear-filter"
+      >
+        <Image
+          resizeMode="contain"
+          source={assets['assets/images/clear_filter.png']}
+          style={{ width: sp(24), height: sp(24) }}
+        />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityLabel="Filter by date"
+      accessibilityRole="button"
+      hitSlop={8}
+      onPress={() => void openDateRangeDialog((range) => applyPickedRange(controller, range))}
+      testID="history-filter"
+    >
+      <FilterListIcon color={brandColors.white} size={sp(26)} />
+    </Pressable>
+  );
+});
+
+const TabBar = observer(function TabBar({
+  controller,
+  tabs,
+  onTab,
+}: {
+  controller: HistoryTabsController;
+  tabs: readonly string[];
+  onTab: (index: number) => void;
+}) {
+  const selected = controller.tabController.index;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
+      {tabs.map((label, index) => (
+        <Pressable
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === selected }}
+          key={index}
+          onPress={() => onTab(index)}
+          style={[styles.tab, { paddingHorizontal: w(12), paddingVertical: h(10) }]}
+          testID={`history-tab-${index}`}
+        >
+          <Text
+            style={[
+              styles.tabText,
+              { fontSize: sp(14), opacity: index === selected ? 1 : 0.75 },
+              index === selected && styles.selectedTabText,
+            ]}
+          >
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+/**
+ * The history home page: the header band with the refresh and filter controls, the tabs, and
+ * the three list pages, which can also be swiped between.
+ */
+export const History = observer(function History() {
+  const controller = put(HistoryTabsController);
+  controller.tabs = [
+    tr('order_history'),
+    tr('points_redemption_history'),
+    tr('cash_redemption_history'),
+    QR_SCAN_HISTORY_TAB,
+  ];
+  // Every build fetches the histories again; the page does not wait for them.
+  useEffect(() => {
+    controller.getHistory().catch(log('History not fetched'));
+  });
+
+  const pager = useRef<ScrollView>(null);
+  const pageWidth = screenWidth();
+  const showPage = (index: number) => {
+    controller.tabController.select(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+  const onTab = (index: number) => {
+    if (index !== QR_SCAN_HISTORY_TAB_INDEX) showPage(index);
+    controller.changeTabIndex(index);
+  };
+  // A swipe moves the tab bar's selection, not `tabIndex`.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (page >= 0 && page < 3 && page !== controller.tabController.index) {
+      controller.tabController.select(page);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="history">
+      <LinearGradient
+        colors={[brandColors.bannerTop, brandColors.bannerBottom]}
+        end={{ x: 0, y: 1 }}
+        start={{ x: 0, y: 0 }}
+        style={styles.band}
+      >
+        <View style={[styles.titleRow, { paddingHorizontal: w(16), paddingTop: h(14) }]}>
+          <Text style={[styles.title, { fontSize: sp(22) }]}>{tr('history')}</Text>
+          <View style={[styles.controls, { gap: w(16) }]}>
+            <Pressable
+              accessibilityLabel="Refresh"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => void controller.refresh().catch(log('History not refreshed'))}
+              testID="history-refresh"
+            >
+              <RefreshIcon color={brandColors.white} size={sp(26)} />
+            </Pressable>
+            <FilterControl controller={controller} />
+          </View>
+        </View>
+        <TabBar controller={controller} onTab={onTab} tabs={controller.tabs} />
+      </LinearGradient>
+      <ScrollView
+        horizontal
+        onScroll={onScroll}
+        pagingEnabled
+        ref={pager}
+        scrollEventThrottle={16}
+        showsHorizontalScrollIndicator={false}
+        style={styles.pager}
+      >
+        {[
+          <OrderHistory key="order" />,
+          <PointsHistory key="points" />,
+          <CashHistory key="cash" />,
+        ].map((page) => (
+          <View key={page.key} style={{ width: pageWidth }}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.panel },
+  band: { width: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: brandColors.white, fontWeight: 'bold' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  tabBar: { flexGrow: 0 },
+  tab: { justifyContent: 'center' },
+  tabText: { color: brandColors.white },
+  selectedTabText: { fontWeight: 'bold' },
+  pager: { flex: 1 },
+});
