@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 
 import type { TextFieldController } from '../../../controllers/text_field_controller';
 import { Nav } from '../../../platform/navigation';
+import { closeTopDialog } from '../../../platform/overlays';
 import { tr } from '../../../platform/translation';
 import { appMessage } from '../../../utils/app_messages';
 import { myUtils } from '../../../utils/utils';
@@ -11,6 +12,14 @@ import { loginBloc } from '../bloc/login_bloc';
 /** Characters as the painter sees them, so an Urdu letter or emoji counts once. */
 function characterCount(text: string): number {
   return Array.from(text).length;
+}
+
+/**
+ * Closes the loading overlay itself: a back would close a message bar still showing from an
+ * earlier refusal instead, and leave the overlay open for good.
+ */
+function closeLoading(): void {
+  closeTopDialog();
 }
 
 /**
@@ -39,11 +48,11 @@ export async function nextAction(field: TextFieldController): Promise<void> {
     await loginBloc.loginRequest(number, 'send');
   } catch (error) {
     console.log(`code request failed: ${String(error)}`);
-    Nav.back();
+    closeLoading();
     void myUtils.showToast(appMessage('sign_in_unreachable'));
     return;
   }
-  Nav.back();
+  closeLoading();
   const model = loginBloc.model;
   if (model?.success === true) {
     loginBloc.setMobileNumber(number);

@@ -11,6 +11,7 @@ import { OverlayHost } from '../../../platform/overlays';
 import { put } from '../../../platform/state';
 import { keyValueStore } from '../../../platform/storage';
 import { FakePush } from '../../../platform/testing/fake_push';
+import { FakeWebOtp } from '../../../platform/testing/fake_web_otp';
 import {
   isShown,
   pressTestId,
@@ -67,6 +68,10 @@ function seconds(n: number): void {
 }
 
 const field = () => put(TextFieldController);
+const codeFieldValue = () =>
+  screen.UNSAFE_root.findAll(
+    (n) => n.props?.testID === 'otp-input' && typeof n.props?.onChangeText === 'function',
+  )[0]?.props.value as string | undefined;
 const loadingShown = () =>
   screen.UNSAFE_root.findAll((n) => n.props?.testID === 'loading-overlay').length > 0;
 const requests = (path: string): ReceivedRequest[] =>
@@ -159,6 +164,18 @@ describe('the sign-in screens', () => {
       expect(loadingShown()).toBe(false);
       expect(Nav.routeNames()).toEqual(['/login']);
     });
+    it('closes the overlay even while the bar of an earlier refusal still shows', async () => {
+      service.override({
+        '/api/painter/login': json({ success: false, message: 'Painter not found' }, 404),
+      });
+      typeInto('phone-input', '03001234567');
+      pressText('Next');
+      await settle(() => isShown('Mobile Number Painter not found'));
+      service.reset();
+      pressText('Next');
+      await settle(() => Nav.currentRouteName() === '/otp');
+      expect(loadingShown()).toBe(false);
+    });
   });
 
   /** Signs in up to the code screen with a number typed with a trailing blank. */
@@ -193,6 +210,24 @@ describe('the sign-in screens', () => {
       await turns(20);
       seconds(5);
       expect(resendRow()).toEqual(['Resend code']);
+    });
+
+    it('fills the code from an incoming SMS, which Verify then sends', async () => {
+      const webOtp = new FakeWebOtp().install();
+      try {
+        await openCodeScreen();
+        expect(webOtp.requests.map((r) => r.transport)).toEqual([['sms']]);
+        webOtp.receive('4821');
+        await settle(() => codeFieldValue() === '4821');
+        pressText('Verify');
+        await settle(() => requests('/api/painter/otp').length === 1);
+        expect(bodyOf(requests('/api/painter/otp')[0])).toEqual({
+          primary_number: '03001234567 ',
+          otp: '4821',
+        });
+      } finally {
+        webOtp.uninstall();
+      }
     });
 
     it('asks for the code when fewer than four digits are typed, and keeps counting', async () => {
