@@ -25,8 +25,14 @@ export const serverEnv = {
   PUSH_GATEWAY: 'log',
   PUBLIC_URL: baseURL,
   STATIC_DIR: join(repoRoot, 'app', 'dist'),
+  // The tests sign the demo painter in many times within minutes; the programme's own limits
+  // have their own server tests.
+  SIGN_IN_RESEND_SECONDS: '0',
+  SIGN_IN_CODES_PER_HOUR: '1000',
+  SIGN_IN_REQUESTS_PER_ADDRESS_HOUR: '1000',
 };
-Object.assign(process.env, { ...serverEnv, PORT: process.env.PORT ?? serverEnv.PORT });
+// The staff tool run by the tests reads the same database as the server.
+Object.assign(process.env, serverEnv);
 
 export default defineConfig({
   testDir: './tests',

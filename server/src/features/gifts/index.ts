@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
-import { rowId } from '../history/row_id.js';
+import { rowId } from '../../http/row_id.js';
 import { giftDetail, giftListItem } from './gift_items.js';
 import { findGiftSlab, findGiftSlabs } from './queries.js';
 import { GiftDetailParams, GiftDetailReply, GiftListParams, GiftListReply } from './schemas.js';

@@ -19,7 +19,7 @@ import {
   PainterIdParams,
   PointRedemptionReply,
 } from './schemas.js';
-import { rowId } from './row_id.js';
+import { rowId } from '../../http/row_id.js';
 
 /** Order scans, one order's codes, and the point and cash redemptions of the painter. */
 export const historyFeature: FastifyPluginAsync = async (fastify) => {

@@ -2,6 +2,7 @@ import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, unprocessable } from '../../http/http_error.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
+import { MAX_ROW_ID } from '../../http/row_id.js';
 
 export class RedemptionRefused extends HttpError {
   constructor(reasons: string[]) {
@@ -39,10 +40,12 @@ export async function redeemCodes(
   try {
     return await db.transaction().execute(async (trx) => {
       await lockPainter(trx, painter.id);
+      // an id no integer column can hold names no code (and would fail the query on PostgreSQL)
+      const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
         .selectFrom('qr_codes')
         .select(['id', 'points', 'cash', 'reserved_by', 'redeemed_by'])
-        .where('id', 'in', ids)
+        .where('id', 'in', possible.length > 0 ? possible : [0])
         .orderBy('id');
       // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
       if (dialect === 'postgres') select = select.forUpdate();

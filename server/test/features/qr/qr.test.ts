@@ -141,6 +141,12 @@ for (const dialect of testDialects()) {
           status: 409,
           mentions: '999999',
         },
+        {
+          name: 'an id beyond any row',
+          body: { ...own, qr_ids: [c1!.id, 2147483648] },
+          status: 409,
+          mentions: '2147483648',
+        },
         { name: 'empty list', body: { ...own, qr_ids: [] }, status: 422 },
         { name: 'ids of the wrong type', body: { ...own, qr_ids: ['abc'] }, status: 422 },
         { name: 'missing list', body: own, status: 422 },
