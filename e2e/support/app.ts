@@ -28,7 +28,9 @@ export async function signIn(page: Page, number = demoNumber): Promise<void> {
   await expect(input).toBeVisible();
   await input.fill(number);
   await page.getByText('Next', { exact: true }).click();
-  await expect(page.getByText(/Resend code/)).toBeVisible();
+  const codeField = page.getByRole('textbox', { name: /verification code/ });
+  await expect(codeField).toBeVisible();
+  await codeField.click();
   await page.keyboard.type(lastSignInCode(number));
   await page.getByText('Verify', { exact: true }).click();
 }
