@@ -7,6 +7,8 @@ import { AppInit } from '../screens/launch/view/app_init';
 import { AppLaunch } from '../screens/launch/view/app_launch';
 import { Promotion } from '../screens/launch/view/promotion';
 import { LoginPage } from '../screens/login/view/login_page';
+import { QrScreen } from '../screens/qr/view/qr_screen';
+import { RedeemToken } from '../screens/redeem_token/view/redeem_token';
 import { Otp } from '../screens/verification/view/otp';
 
 const fade: RouteTransition = { animation: 'fade' };
@@ -27,14 +29,14 @@ export const routeTable: readonly {
   { name: '/login', transition: fade, build: () => <LoginPage /> },
   { name: '/otp', transition: fade, build: () => <Otp /> },
   { name: '/home', transition: fade, build: () => <Home /> },
-  { name: '/redeem_token', transition: fade },
+  { name: '/redeem_token', transition: fade, build: () => <RedeemToken /> },
   { name: '/gift_detail', transition: fade },
   { name: '/settings', transition: fade },
   { name: '/notifications', transition: fade },
   { name: '/order_scan_single_history', transition: fade },
   { name: '/support_chat', transition: fade },
   { name: '/support_history', transition: fade },
-  { name: '/qrscreen', transition: fade },
+  { name: '/qrscreen', transition: fade, build: () => <QrScreen /> },
   { name: '/displaynotification', transition: fade },
 ];
 

@@ -1,0 +1,4 @@
+/** The events the token history's feature object takes. */
+export enum EnumsQrScanHistory {
+  fetchHistory = 'fetchHistory',
+}
