@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
-import { requirePainter } from '../../http/session_guard.js';
 import { aboutPage } from './about_page.js';
 import { findLiveBanners } from './banner_queries.js';
 import { renderInformationPage } from './information_page.js';
@@ -17,10 +16,10 @@ export const BANNER_IMAGES_FOLDER = 'banners_images';
 export const contentFeature: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
+  // Public: the launch pop-up shows before anyone has signed in.
   app.get(
     '/api/painter/popup',
     {
-      onRequest: requirePainter,
       schema: {
         querystring: PopupQuery,
         // One path, two shapes: the slider's list or the single pop-up.

@@ -109,18 +109,25 @@ for (const dialect of testDialects()) {
       );
     });
 
-    test('refuses a bad slider flag and a missing session', async (t) => {
+    test('refuses a bad slider flag', async (t) => {
       const h = await build(t, dialect);
       const { headers } = await signedInPainter(h.db);
-      const cases = [
-        { url: '/api/painter/popup?is_slider=yes', headers, status: 400 },
-        { url: '/api/painter/popup?is_slider=true', headers: {}, status: 401 },
-        { url: '/api/painter/popup', headers: { authorization: 'null' }, status: 401 },
-      ];
-      for (const c of cases) {
-        const res = await h.app.inject({ url: c.url, headers: c.headers });
-        assert.equal(res.statusCode, c.status, c.url);
-        assert.ok(readError(res.json()).length > 0);
+      const res = await h.app.inject({ url: '/api/painter/popup?is_slider=yes', headers });
+      assert.equal(res.statusCode, 400);
+      assert.ok(readError(res.json()).length > 0);
+    });
+
+    test('the promotions are shown before sign-in too, so they need no session', async (t) => {
+      const h = await build(t, dialect);
+      await addBanner(h.db, 'popup', { img: 'launch.png' });
+      await addBanner(h.db, 'slider', { img: 'one.png' });
+      // The app sends the text "null" while no token is stored, as at a first launch.
+      for (const headers of [{}, { authorization: 'null' }, { authorization: 'not-a-token' }]) {
+        for (const url of ['/api/painter/popup', '/api/painter/popup?is_slider=true']) {
+          const res = await h.app.inject({ url, headers });
+          assert.equal(res.statusCode, 200, `${url} with ${JSON.stringify(headers)}`);
+          assert.equal(res.json().success, true);
+        }
       }
     });
   });
