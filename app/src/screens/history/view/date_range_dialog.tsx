@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { showDialog } from '../../../platform/overlays';
 import { w } from '../../../platform/scaling';
@@ -23,12 +24,18 @@ function dayOf(day: DateData): Date {
  */
 export function DateRangePicker({ onRange }: { onRange: (range: PickedRange) => void }) {
   const [first, setFirst] = useState<DateData | undefined>(undefined);
+  // The calendar's day cells keep the press handler they were first drawn with, so the pending
+  // first day is read from a ref rather than from the render's state.
+  const pending = useRef<DateData | undefined>(undefined);
   const onDayPress = (day: DateData) => {
-    if (first === undefined) {
+    const start = pending.current;
+    if (start === undefined) {
+      pending.current = day;
       setFirst(day);
       return;
     }
-    const [a, b] = [dayOf(first), dayOf(day)];
+    const [a, b] = [dayOf(start), dayOf(day)];
+    pending.current = undefined;
     setFirst(undefined);
     onRange(a.getTime() <= b.getTime() ? { start: a, end: b } : { start: b, end: a });
   };
@@ -37,6 +44,7 @@ export function DateRangePicker({ onRange }: { onRange: (range: PickedRange) => 
       <Calendar
         enableSwipeMonths
         firstDay={1}
+        testID="date-range-calendar"
         markedDates={
           first === undefined
             ? {}
