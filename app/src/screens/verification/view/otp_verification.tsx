@@ -58,6 +58,7 @@ export const OtpVerification = observer(function OtpVerification() {
           </View>
         )}
         rootStyle={styles.cells}
+        textInputStyle={styles.hiddenInput}
         testID="otp-input"
         value={state.code}
       />
@@ -80,6 +81,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   prompt: { textAlign: 'center', color: '#000000' },
   cells: { justifyContent: 'center' },
+  // The field's own input lies over the cells and takes the taps; the library positions it with a
+  // style this React Native no longer has, so it is laid over them here.
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+  },
   cell: { alignItems: 'center' },
   digit: { color: '#000000', minHeight: 30, textAlign: 'center' },
   bar: { alignSelf: 'stretch', height: 2, marginTop: 4 },
