@@ -18,6 +18,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** Lets the pop-up close by itself: 10 s to the close button, 10 s more to the close. */
 export async function passPopUp(page: Page): Promise<void> {
+  // The timers start once the pop-up's image address has arrived.
+  await expect(page.getByTestId('promotion-image')).toBeVisible();
   await page.clock.fastForward(10_000);
   await page.clock.fastForward(10_000);
 }
@@ -28,7 +30,7 @@ export async function signIn(page: Page, number = demoNumber): Promise<void> {
   await expect(input).toBeVisible();
   await input.fill(number);
   await page.getByText('Next', { exact: true }).click();
-  const codeField = page.getByRole('textbox', { name: /verification code/ });
+  const codeField = page.getByTestId('otp-input');
   await expect(codeField).toBeVisible();
   await codeField.click();
   await page.keyboard.type(lastSignInCode(number));
