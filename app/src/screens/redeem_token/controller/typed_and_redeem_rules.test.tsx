@@ -173,7 +173,13 @@ describe('redeeming the list', () => {
     expect(requestsTo(service, REDEEM).map(bodyOf)).toEqual([
       { id: '42', qr_ids: [31, 7, 19], primary_number: '03001234567' },
     ]);
-    expect(service.paths().slice(1, 2)).toEqual(['/api/painter/dashboard']);
+    expect(service.paths()).toEqual([
+      REDEEM,
+      '/api/painter/dashboard',
+      '/api/painter/qr-scan-history',
+      '/api/painter/cash-redeemtion/42',
+      '/api/painter/point-redeemtion/42',
+    ]);
     expect([stage.list.scannedList, stage.list.qrIds, stage.list.qrCodes]).toEqual([[], [], []]);
     expect(loadingOverlayOpen()).toBe(false);
     expect(titledBars()).toEqual([]);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { QrCameraView, type QrCameraController } from '../../../platform/camera';
+import { prepareQrScanner, QrCameraView, type QrCameraController } from '../../../platform/camera';
 import { showMessageBar } from '../../../platform/overlays';
 import { screenWidth, sp } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
@@ -19,7 +19,12 @@ const REDRAW_AFTER_MS = 2000;
 /** The camera panel: the camera while nothing was read, else its "Scan Another" face. */
 export const QrScanner = observer(function QrScanner() {
   const list = put(QrViewContoller);
-  const [state] = useState(() => new QrScannerState());
+  const [state] = useState(() => {
+    // The decoder must know where our own copy lives before it first loads; the root calls this
+    // at start-up too, and a second call does nothing.
+    prepareQrScanner();
+    return new QrScannerState();
+  });
   const camera = useRef<QrCameraController | undefined>(undefined);
   const session = useRef<CameraViewSession | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,0 +1,193 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import jsQR from 'jsqr';
+import { join } from 'node:path';
+
+import { newQrCodes } from '../support/admin';
+import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import { findChromium } from '../support/chromium';
+import { writeQrVideo } from '../support/fake_camera';
+
+const SCAN = '/api/painter/qr-scan';
+
+/** Counts the code checks the app sends, and keeps their replies. */
+function watchScans(page: Page): { sent: string[]; replies: Response[] } {
+  const seen = { sent: [] as string[], replies: [] as Response[] };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === SCAN) {
+      seen.sent.push((JSON.parse(request.postData() ?? '{}') as { qr_code: string }).qr_code);
+    }
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === SCAN) seen.replies.push(response);
+  });
+  return seen;
+}
+
+async function home(page: Page): Promise<void> {
+  await openApp(page);
+  await passPopUp(page);
+  await signIn(page);
+  await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
+}
+
+async function dashboardPoints(page: Page): Promise<number> {
+  const text = await page
+    .getByText(/^\d+ Points$/)
+    .last()
+    .textContent();
+  return Number(/^(\d+)/.exec(text ?? '')?.[1]);
+}
+
+async function openRedeem(page: Page): Promise<void> {
+  // Going home after a redemption stacks a fresh home above the old one; the top one counts.
+  await page.getByText('New Order Scan', { exact: true }).last().click();
+  await expect(page.getByText('QR Scan', { exact: true })).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('qr-code-input').fill(code);
+  await page.getByText('Scan', { exact: true }).click();
+}
+
+const row = (page: Page, position: number) =>
+  page.getByTestId('qr-list-row').filter({ hasText: `Sr. ${position}` });
+
+const cameraVideo = join(process.env.E2E_DATA_DIR ?? '/tmp', 'qr-camera.y4m');
+
+// The browser of this file has a fake camera that films one QR code made for the camera test.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
+  },
+});
+
+let code = '';
+test.beforeAll(() => {
+  code = newQrCodes(1, 25, 10)[0].code;
+  writeQrVideo(cameraVideo, code);
+});
+
+test.describe('collecting and redeeming typed codes', () => {
+  test('two codes listed, repeats and made-up codes refused, then redeemed for their points', async ({
+    page,
+  }) => {
+    const [first, second] = newQrCodes(2, 40, 15);
+    const scans = watchScans(page);
+    await home(page);
+    const before = await dashboardPoints(page);
+
+    await openRedeem(page);
+    await expect(page.getByText('Manual', { exact: true })).toBeVisible();
+    await expect(page.getByText('Camera/Scan', { exact: true })).toBeVisible();
+
+    await typeCode(page, first.code);
+    await expect(row(page, 1)).toContainText(/Points\s+40/);
+    await expect(row(page, 1)).toContainText('Cash 15');
+    await expect(page.getByTestId('qr-code-input')).toHaveValue('');
+    await typeCode(page, `  ${second.code} `);
+    await expect(row(page, 2)).toBeVisible();
+    await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
+
+    // A repeat is refused by the app itself.
+    await typeCode(page, first.code);
+    await expect(page.getByText('Qr Code already in scanned list')).toBeVisible();
+    expect(scans.sent).toEqual([first.code, second.code]);
+
+    // A made-up code is refused by the service, in its own words.
+    await typeCode(page, 'MT-MADE-UP-0000');
+    await expect.poll(() => scans.replies.length).toBe(3);
+    const refusal = (await scans.replies[2].json()) as { success: boolean; message: string };
+    expect(refusal.success).toBe(false);
+    await expect(page.getByText(refusal.message, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
+
+    // The system back closes a showing bar first, so let the bars run out; then it asks, and
+    // "No" keeps the list.
+    await page.clock.fastForward(4_000);
+    await expect(page.getByText(refusal.message, { exact: true })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByText('Do you want to back, all progress will be lost')).toBeVisible();
+    await page.getByText('No', { exact: true }).click();
+    await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
+
+    await page.getByText('Done', { exact: true }).click();
+    await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    await expect(page.getByText(`${before + 80} Points`, { exact: true }).last()).toBeVisible();
+    await expect(page.getByText('QR Scan', { exact: true })).toBeHidden();
+
+    // The redeemed code cannot be collected again, and an empty list cannot be redeemed.
+    await openRedeem(page);
+    await typeCode(page, first.code);
+    await expect.poll(() => scans.replies.length).toBe(4);
+    const again = (await scans.replies[3].json()) as { success: boolean; message: string };
+    expect(again.success).toBe(false);
+    await expect(page.getByText(again.message, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('qr-list-row')).toHaveCount(0);
+    await page.getByText('Done', { exact: true }).click();
+    await expect(page.getByText('Validation Error', { exact: true })).toBeVisible();
+    await expect(page.getByText('Scan at least 1 QR', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the painter QR page', () => {
+  test('shows a QR image of exactly the primary number, and the number below it', async ({
+    page,
+  }) => {
+    await home(page);
+    await page.getByText('My QR Code', { exact: true }).click();
+    await expect(page.getByTestId('my-qr-number')).toHaveText(demoNumber);
+
+    const svg = page.getByTestId('my-qr-code').locator('svg');
+    await expect(svg).toBeVisible();
+    // Drawn into a canvas in the page, then read back as pixels for the decoder here.
+    const image = await svg.evaluate(async (element) => {
+      const size = 400;
+      const text = new XMLSerializer().serializeToString(element);
+      const picture = new Image();
+      picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = size;
+      canvas.height = size;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, size, size);
+      context.drawImage(picture, 40, 40, size - 80, size - 80);
+      return { size, pixels: Array.from(context.getImageData(0, 0, size, size).data) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(image.pixels), image.size, image.size);
+    expect(decoded?.data).toBe(demoNumber);
+  });
+});
+
+test.describe('collecting a code with the camera', () => {
+  test('the camera reads the code, it is checked and listed once, then "Scan Another"', async ({
+    page,
+  }) => {
+    const scans = watchScans(page);
+    await home(page);
+    await openRedeem(page);
+
+    await page.getByRole('switch').click();
+    await expect(page.getByText('Manual', { exact: true })).toBeHidden();
+    await expect(row(page, 1)).toContainText(/Points\s+25/, { timeout: 30_000 });
+    await expect(page.getByText('Scan Another').first()).toBeVisible();
+    expect(new Set(scans.sent)).toEqual(new Set([code]));
+
+    // A new camera view reads the same code again: noticed, not listed twice.
+    await page.getByRole('button', { name: 'Scan Another' }).click();
+    await expect(page.getByText('QR has been scanned')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('qr-list-row')).toHaveCount(1);
+  });
+});
