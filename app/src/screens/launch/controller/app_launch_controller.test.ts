@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { currentAppBarPage } from '../../../components/current_app_bar_page';
+import { put } from '../../../platform/state';
 import { keyValueStore } from '../../../platform/storage';
 import { tr } from '../../../platform/translation';
 import { cacheKeys } from '../../../resources/cache_manager';
@@ -7,6 +8,10 @@ import { closedOrigin, json } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { startPainterService, type PainterService } from '../testing/painter_service';
+import {
+  SwitchLanguageController,
+  switchLanguageTag,
+} from '../../login/controller/switch_language_controller';
 import { AppLaunchController, POPUP_STEP_MS } from './app_launch_controller';
 
 const launchLoads = ['/api/painter/dashboard', '/api/painter/gift', '/api/painter/profile'];
@@ -80,6 +85,17 @@ describe('initializeApp', () => {
     if (stored !== undefined) await keyValueStore.setString(cacheKeys.language, stored);
     await new AppLaunchController().initializeApp();
     expect(tr('next')).toBe(next);
+  });
+});
+
+describe('checkLanguage', () => {
+  it('brings a language switch already on screen in step with the stored language', async () => {
+    const languageSwitch = put(SwitchLanguageController, switchLanguageTag);
+    expect([languageSwitch.selectedLanguage, languageSwitch.isUrdu]).toEqual(['English', false]);
+    await keyValueStore.setString(cacheKeys.language, 'اردو');
+    new AppLaunchController().checkLanguage();
+    expect([languageSwitch.selectedLanguage, languageSwitch.isUrdu]).toEqual(['اردو', true]);
+    expect(tr('next')).toBe('آگے');
   });
 });
 
