@@ -75,6 +75,8 @@ try {
   await check('app type check', 'npx', ['tsc', '--noEmit'], appDir);
   await check('app lint', 'npx', ['eslint', '.', '--max-warnings', '0'], appDir);
   await check('server type check', 'npx', ['tsc', '--noEmit'], serverDir);
+  await check('server lint', 'npx', ['eslint', '.', '--max-warnings', '0'], serverDir);
+  await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
 
   await jestSuite('app unit and component tests', []);
 
