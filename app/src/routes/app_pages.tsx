@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
+import { OrderScanSingleHistory } from '../screens/history/view/order_scan_single_history';
 import { Home } from '../screens/home/view/home';
 import { AppInit } from '../screens/launch/view/app_init';
 import { AppLaunch } from '../screens/launch/view/app_launch';
@@ -33,7 +34,11 @@ export const routeTable: readonly {
   { name: '/gift_detail', transition: fade },
   { name: '/settings', transition: fade },
   { name: '/notifications', transition: fade },
-  { name: '/order_scan_single_history', transition: fade },
+  {
+    name: '/order_scan_single_history',
+    transition: fade,
+    build: () => <OrderScanSingleHistory />,
+  },
   { name: '/support_chat', transition: fade },
   { name: '/support_history', transition: fade },
   { name: '/qrscreen', transition: fade, build: () => <QrScreen /> },

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 
 import { Nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/state';
+import { QrScanHistoryScreen } from '../../qr/view/qr_scan_history_screen';
 import { cashHistoryBloc } from '../bloc/cash_history_bloc';
 import type { FilterSummary } from '../bloc/history_bloc';
 import { orderScanHistoryBloc } from '../bloc/order_scan_history_bloc';
@@ -12,14 +13,6 @@ import { TabSelection } from './tab_selection';
 /** The label of the fourth tab, which opens the QR scan history; it is not translated. */
 export const QR_SCAN_HISTORY_TAB = 'Qr Code Scan History';
 export const QR_SCAN_HISTORY_TAB_INDEX = 3;
-
-/** The page that the fourth tab opens; unset while the app has none. */
-let qrScanHistoryPage: (() => ReactElement) | undefined;
-
-/** Lets the QR scan history screen be opened from the history page's fourth tab. */
-export function setQrScanHistoryPage(page: (() => ReactElement) | undefined): void {
-  qrScanHistoryPage = page;
-}
 
 /** Midnight, local time, of the day `date` falls on. */
 export function localMidnight(date: Date): Date {
@@ -56,8 +49,7 @@ export class HistoryTabsController extends Controller {
 
   changeTabIndex(index: number): void {
     if (index === QR_SCAN_HISTORY_TAB_INDEX) {
-      const page = qrScanHistoryPage;
-      if (page) Nav.to(() => createElement(page));
+      Nav.to(() => createElement(QrScanHistoryScreen));
       return;
     }
     this.tabIndex = index;

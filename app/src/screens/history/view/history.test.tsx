@@ -16,7 +16,7 @@ import { installTranslations } from '../../../utils/app_translation';
 import { cashHistoryBloc } from '../bloc/cash_history_bloc';
 import { orderScanHistoryBloc } from '../bloc/order_scan_history_bloc';
 import { pointsHistoryBloc } from '../bloc/points_history_bloc';
-import { HistoryTabsController, setQrScanHistoryPage } from '../controller/history_tabs_controller';
+import { HistoryTabsController } from '../controller/history_tabs_controller';
 import { OrderHistoryController } from '../controller/order_history_controller';
 import { History } from './history';
 
@@ -177,7 +177,6 @@ describe('History', () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resetBlocs();
-    setQrScanHistoryPage(undefined);
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -310,13 +309,12 @@ describe('History', () => {
   });
 
   it('opens the QR scan history from the fourth tab and keeps the tab tapped before it', async () => {
-    setQrScanHistoryPage(() => <Text>qr scan history page</Text>);
     await mount();
     pressTestId('history-tab-2');
     pressTestId('history-tab-3');
     await settle();
     expect(Nav.routeNames()).toEqual(['/home', undefined]);
-    expect(isShown('qr scan history page')).toBe(true);
+    expect(drawn('qr-history')).toBe(1);
     const controller = find(HistoryTabsController);
     expect([controller.tabIndex, controller.tabController.index]).toEqual([2, 2]);
   });

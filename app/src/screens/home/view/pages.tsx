@@ -5,12 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { NavbarController } from '../../../controllers/navbar_controller';
 import { put } from '../../../platform/state';
 import { Dashboard } from '../../dashboard/view/dashboard';
+import { History } from '../../history/view/history';
 import { Profile } from '../../profile/view/profile';
-
-/** Stands in for a tab whose screen is not part of the app yet. */
-function EmptyPage() {
-  return <View style={styles.empty} testID="empty-page" />;
-}
 
 let pageOptions: readonly ReactElement[] | undefined;
 
@@ -19,7 +15,7 @@ function madePageOptions(): readonly ReactElement[] {
   pageOptions ??= [
     <Dashboard key="dashboard" />,
     <Profile key="profile" />,
-    <EmptyPage key="history" />,
+    <History key="history" />,
   ];
   return pageOptions;
 }
@@ -49,5 +45,4 @@ export const Pages = Object.assign(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  empty: { flex: 1 },
 });
