@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,12 @@ import { OverlayHost } from './platform/overlays';
 import { pushMessaging } from './platform/push';
 import { ScalingProvider } from './platform/scaling';
 import { keyValueStore } from './platform/storage';
-import { lockPortrait, setStatusBarLook, type StatusBarLook } from './platform/system_ui';
+import {
+  lockPortrait,
+  setAppTitle,
+  setStatusBarLook,
+  type StatusBarLook,
+} from './platform/system_ui';
 import { tr } from './platform/translation';
 import { CacheManager } from './resources/cache_manager';
 import { RouteGenerator } from './routes/app_pages';
@@ -67,9 +72,7 @@ const AppRoot = observer(function AppRoot() {
     void lockPortrait();
   });
   const title = tr('app_name');
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
-  }, [title]);
+  useEffect(() => setAppTitle(title), [title]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

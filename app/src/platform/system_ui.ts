@@ -24,3 +24,6 @@ export async function lockPortrait(): Promise<void> {
     console.log(`portrait lock not applied: ${String(error)}`);
   }
 }
+
+/** The app's title as the system shows it; on the phone that is the app's name from its build. */
+export function setAppTitle(_title: string): void {}

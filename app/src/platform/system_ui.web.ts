@@ -28,3 +28,8 @@ export async function lockPortrait(): Promise<void> {
     // Refused outside full screen: the page simply follows the window.
   }
 }
+
+/** The app's title as the browser shows it: the document title. */
+export function setAppTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}
