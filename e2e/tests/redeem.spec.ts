@@ -2,7 +2,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import jsQR from 'jsqr';
 import { join } from 'node:path';
 
-import { newQrCodes } from '../support/admin';
+import { lastSignInCode, newQrCodes } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { writeQrVideo } from '../support/fake_camera';
@@ -171,11 +171,95 @@ test.describe('the painter QR page', () => {
   });
 });
 
+interface HistoryPage {
+  data: { qr_code: string }[];
+}
+
+/**
+ * Redeems `count` fresh codes for the demo painter through a session of the test's own, and reads
+ * the first two pages of the token history the server then gives.
+ */
+async function redeemThroughService(page: Page, count: number): Promise<HistoryPage[]> {
+  const headers = { 'content-type': 'application/json; charset=UTF-8' };
+  await page.request.post('/api/painter/login', {
+    headers,
+    data: { primary_number: demoNumber, type: 'send' },
+  });
+  const otp = await page.request.post('/api/painter/otp', {
+    headers,
+    data: { primary_number: demoNumber, otp: lastSignInCode(demoNumber) },
+  });
+  const session = (await otp.json()) as { data: { token: string; painter: { id: number } } };
+  const auth = { ...headers, authorization: session.data.token };
+  const ids: number[] = [];
+  for (const { code } of newQrCodes(count, 5, 1)) {
+    const scan = await page.request.post(SCAN, { headers: auth, data: { qr_code: code } });
+    ids.push(Number(((await scan.json()) as { data: { serioal_no: unknown } }).data.serioal_no));
+  }
+  const redeemed = await page.request.post('/api/painter/qr-redeemed', {
+    headers: auth,
+    data: { id: String(session.data.painter.id), qr_ids: ids, primary_number: demoNumber },
+  });
+  expect(((await redeemed.json()) as { success: boolean }).success).toBe(true);
+  const pages: HistoryPage[] = [];
+  for (const n of [1, 2]) {
+    const reply = await page.request.post(`/api/painter/token-history?page=${n}`, {
+      headers: auth,
+      data: { painter_id: String(session.data.painter.id) },
+    });
+    pages.push(((await reply.json()) as { 'qr-history': HistoryPage })['qr-history']);
+  }
+  await page.request.get('/api/painter/logout', { headers: { authorization: session.data.token } });
+  return pages;
+}
+
+test.describe('the token history', () => {
+  test("shows the server's rows, counts them, and loads the next page on request", async ({
+    page,
+  }) => {
+    const [first, second] = await redeemThroughService(page, 12);
+    expect(first.data).toHaveLength(10);
+    await home(page);
+
+    await page.getByRole('button', { name: 'History' }).last().click();
+    await page.getByText('Qr Code Scan History', { exact: true }).last().click();
+    await expect(page.getByTestId('qr-history-count')).toHaveText(String(first.data.length));
+    const rows = page.getByTestId('qr-history-row');
+    await expect(rows).toHaveCount(first.data.length);
+    await expect(rows.first()).toContainText(first.data[0].qr_code);
+    for (const header of [
+      'Sr.',
+      'QR Code',
+      'Batch no',
+      'QR Points',
+      'Gift name',
+      'Points Redeemed',
+      'Balance Points',
+      'Date',
+    ]) {
+      await expect(
+        page.getByTestId('qr-history-table').getByText(header, { exact: true }),
+      ).toBeVisible();
+    }
+
+    await page.getByText('Load More History', { exact: true }).click();
+    const total = first.data.length + second.data.length;
+    await expect(page.getByTestId('qr-history-count')).toHaveText(String(total));
+    await expect(rows).toHaveCount(total);
+    await expect(rows.nth(first.data.length)).toContainText(second.data[0].qr_code);
+    await expect(rows.first()).toContainText(first.data[0].qr_code);
+  });
+});
+
 test.describe('collecting a code with the camera', () => {
   test('the camera reads the code, it is checked and listed once, then "Scan Another"', async ({
     page,
   }) => {
     const scans = watchScans(page);
+    const decoderFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('zxing')) decoderFetches.push(request.url());
+    });
     await home(page);
     await openRedeem(page);
 
@@ -184,6 +268,9 @@ test.describe('collecting a code with the camera', () => {
     await expect(row(page, 1)).toContainText(/Points\s+25/, { timeout: 30_000 });
     await expect(page.getByText('Scan Another').first()).toBeVisible();
     expect(new Set(scans.sent)).toEqual(new Set([code]));
+    // The decoder came from our own build, not from elsewhere.
+    expect(decoderFetches.length).toBeGreaterThan(0);
+    for (const url of decoderFetches) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
 
     // A new camera view reads the same code again: noticed, not listed twice.
     await page.getByRole('button', { name: 'Scan Another' }).click();
