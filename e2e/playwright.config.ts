@@ -36,6 +36,8 @@ Object.assign(process.env, serverEnv);
 
 export default defineConfig({
   testDir: './tests',
+  // Each run keeps its traces beside its own database, so runs side by side never clash.
+  outputDir: join(dataDir, 'results'),
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
