@@ -308,6 +308,21 @@ describe('History', () => {
     expect(Nav.routeNames()).toEqual(['/home', '/order_scan_single_history']);
   });
 
+  it.each([
+    { tab: 0, busy: [true, false, false] },
+    { tab: 1, busy: [false, true, false] },
+    { tab: 2, busy: [false, false, true] },
+  ])('the refresh control starts only the fetch of tab $tab', async ({ tab, busy }) => {
+    await mount();
+    pressTestId(`history-tab-${tab}`);
+    pressTestId('history-refresh');
+    // The fetch cannot complete here, so the history it started stays busy.
+    await settle();
+    expect(
+      [orderScanHistoryBloc, pointsHistoryBloc, cashHistoryBloc].map((b) => b.isLoading),
+    ).toEqual(busy);
+  });
+
   it('opens the QR scan history from the fourth tab and keeps the tab tapped before it', async () => {
     await mount();
     pressTestId('history-tab-2');
