@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backgroundMessageHandler, NotificationService } from './notification_service';
 import { BreakpointsProvider } from './platform/breakpoints';
+import { prepareQrScanner } from './platform/camera';
 import type { KeyValueStore, PushMessaging } from './platform/device_types';
 import { NavigationHost } from './platform/navigation';
 import { OverlayHost } from './platform/overlays';
@@ -58,6 +59,8 @@ export async function main(layers: StartupLayers = deviceLayers): Promise<void> 
   layers.push.setBackgroundHandler(backgroundMessageHandler);
   layers.setStatusBarLook(appStatusBar);
   await layers.store.open({ protectedKeys: CacheManager.protectedKeys });
+  // The web camera's decoder comes from our own build, never from elsewhere.
+  prepareQrScanner();
   layers.showRoot();
   // Opening the app from a notification leads to the ordinary launch flow.
   layers.push.getInitialMessage().then(

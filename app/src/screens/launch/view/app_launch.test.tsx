@@ -15,7 +15,7 @@ import { RouteGenerator } from '../../../routes/app_pages';
 import { appMessage } from '../../../utils/app_messages';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { AppLaunchController, POPUP_STEP_MS } from '../controller/app_launch_controller';
-import { installLoopbackFetch, settle } from '../testing/loopback';
+import { installLoopbackFetch, settle } from '../../../platform/testing/loopback';
 import { startPainterService, type PainterService } from '../testing/painter_service';
 
 let service: PainterService;

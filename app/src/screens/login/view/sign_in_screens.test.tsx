@@ -30,7 +30,7 @@ import {
   startPainterService,
   type PainterService,
 } from '../../launch/testing/painter_service';
-import { installLoopbackFetch, settle, turns } from '../../launch/testing/loopback';
+import { installLoopbackFetch, settle, turns } from '../../../platform/testing/loopback';
 import { OtpController } from '../../verification/controller/otp_controller';
 import { Otp } from '../../verification/view/otp';
 import { loginBloc } from '../bloc/login_bloc';

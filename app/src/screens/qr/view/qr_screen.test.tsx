@@ -16,7 +16,7 @@ import {
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { profileBloc } from '../../profile/bloc/profile_bloc';
-import { installNodeFetch } from '../../redeem_token/testing/node_fetch';
+import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import { QrScreen } from './qr_screen';
 
 const profile = ProfileModel.fromJson({
@@ -31,7 +31,7 @@ function generate({ name }: { name: string }): PageRoute {
 let server: TestHttpServer;
 
 beforeAll(async () => {
-  installNodeFetch();
+  installLoopbackFetch();
   installTranslations();
   server = await startTestHttpServer();
   server.respond(json({ success: true, data: { cash: 1, points: 2 }, message: 'ok' }));

@@ -3,7 +3,7 @@ import { setServiceRoot } from '../../../resources/service_root';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { startPainterService, type PainterService } from '../../launch/testing/painter_service';
 import { FakeCamera } from '../testing/fake_camera';
-import { installNodeFetch } from '../testing/node_fetch';
+import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import {
   openRedeemStage,
   refusal,
@@ -22,7 +22,7 @@ let service: PainterService;
 let stage: Awaited<ReturnType<typeof openRedeemStage>>;
 
 beforeAll(async () => {
-  installNodeFetch();
+  installLoopbackFetch();
   installTranslations();
   service = await startPainterService();
 });

@@ -21,7 +21,7 @@ import {
   scanReply,
   titledBars,
 } from '../testing/redeem_stage';
-import { installNodeFetch } from '../testing/node_fetch';
+import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import { collectTypedCode } from './collect_typed_code';
 import { redeemList } from './redeem_list';
 
@@ -32,7 +32,7 @@ let service: PainterService;
 let stage: Awaited<ReturnType<typeof openRedeemStage>>;
 
 beforeAll(async () => {
-  installNodeFetch();
+  installLoopbackFetch();
   installTranslations();
   service = await startPainterService();
 });

@@ -10,7 +10,7 @@ import { closedOrigin } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { QrViewContoller } from '../controller/qr_view_contoller';
-import { installNodeFetch } from '../testing/node_fetch';
+import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import { scanModel } from '../testing/scan_model';
 import { RedeemToken } from './redeem_token';
 
@@ -43,7 +43,7 @@ async function systemBack(): Promise<void> {
 }
 
 beforeAll(async () => {
-  installNodeFetch();
+  installLoopbackFetch();
   installTranslations();
   // The app bar's own fetches fail at once; nothing here is about them.
   setServiceRoot(await closedOrigin());

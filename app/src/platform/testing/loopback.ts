@@ -7,6 +7,7 @@ import { setImmediate as nextTurn } from 'node:timers';
 
 /** Gives jsdom Node's HTTP stack as `fetch`; node-fetch does what the HTTP client needs. */
 export function installLoopbackFetch(): void {
+  if (typeof globalThis.fetch === 'function') return;
   // node-fetch ships no types; it implements the part of fetch the HTTP client uses.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeFetch = require('node-fetch') as typeof fetch;
