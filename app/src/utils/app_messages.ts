@@ -17,6 +17,13 @@ const messages = {
       'Your history has not loaded yet, so there was nothing to filter. Please refresh and try again.',
     history_undated_left_out:
       'Some entries have no date, so they are not shown in the chosen range.',
+    code_not_checked:
+      'The QR code could not be checked. Please check your connection and try again.',
+    list_not_redeemed:
+      'The QR codes could not be redeemed. Your list is kept; please check your connection and try again.',
+    number_unavailable: 'Your number could not be loaded. Please try again later.',
+    picture_not_uploaded:
+      'The picture could not be uploaded. Please check your connection and try again.',
   },
   ur: {
     sign_in_unreachable:
@@ -29,6 +36,13 @@ const messages = {
       'آپ کی ہسٹری ابھی لوڈ نہیں ہوئی، اس لیے فلٹر کرنے کو کچھ نہیں تھا۔ براہ کرم ریفریش کر کے دوبارہ کوشش کریں۔',
     history_undated_left_out:
       'کچھ اندراجات کی تاریخ نہیں ہے، اس لیے وہ منتخب مدت میں نہیں دکھائے گئے۔',
+    code_not_checked:
+      'کیو آر کوڈ چیک نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    list_not_redeemed:
+      'کیو آر کوڈز ریڈیم نہیں ہو سکے۔ آپ کی فہرست محفوظ ہے؛ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    number_unavailable: 'آپ کا نمبر لوڈ نہیں ہو سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
+    picture_not_uploaded:
+      'تصویر اپ لوڈ نہیں ہو سکی۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
   },
 } as const;
 

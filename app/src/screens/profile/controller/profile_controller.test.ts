@@ -216,7 +216,7 @@ describe('the size check', () => {
 
 describe('an upload that fails outright', () => {
   const unreachable =
-    'The service could not be reached. Please check your connection and try again.';
+    'The picture could not be uploaded. Please check your connection and try again.';
   it.each([
     { name: 'no service listening', prepare: async () => setServiceRoot(await closedOrigin()) },
     {

@@ -84,7 +84,7 @@ export class ProfileController extends Controller {
     } catch (error) {
       console.log(`The picture upload failed: ${error instanceof Error ? error.name : 'error'}`);
       if (overlayOpen) closeTopDialog();
-      showSnackbar({ title: tr('sorry'), message: appMessage('sign_in_unreachable') });
+      showSnackbar({ title: tr('sorry'), message: appMessage('picture_not_uploaded') });
     }
   }
 

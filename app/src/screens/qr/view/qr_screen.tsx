@@ -9,7 +9,7 @@ import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc';
-import { redeemMessage } from '../../redeem_token/redeem_messages';
+import { appMessage } from '../../../utils/app_messages';
 
 /** Leaves through the dashboard's refresh; the page is gone by the time back would pop it. */
 export function backThroughDashboard(): boolean {
@@ -26,7 +26,7 @@ export const QrScreen = observer(function QrScreen() {
 
   let code;
   if (number === undefined) {
-    code = <Text style={styles.centred}>{redeemMessage('number_unavailable')}</Text>;
+    code = <Text style={styles.centred}>{appMessage('number_unavailable')}</Text>;
   } else if (drawError !== undefined) {
     code = <Text style={styles.centred}>{`Something went wrong ${drawError}`}</Text>;
   } else {

@@ -1,7 +1,7 @@
 import { tr } from '../../../platform/translation';
 import { QrScanModel } from '../../../resources/models/qr_scan_model';
 import { qrScanBloc } from '../bloc/qr_scan_bloc';
-import { redeemMessage } from '../redeem_messages';
+import { appMessage } from '../../../utils/app_messages';
 import type { CameraViewSession } from './camera_code_session';
 import { qrIdOf } from './qr_id';
 import type { QrViewContoller } from './qr_view_contoller';
@@ -32,7 +32,7 @@ export async function collectCameraCode(
     } catch (error) {
       console.log(`QR code not checked: ${String(error)}`);
       panel.setScanned(true);
-      showRedeemBar(tr('sorry'), redeemMessage('code_not_checked'));
+      showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
       return;
     }
     const model = qrScanBloc.model;
@@ -45,7 +45,7 @@ export async function collectCameraCode(
       panel.setScanned(true);
       if (id === undefined) {
         console.log('QR code accepted without a usable id; not collected');
-        showRedeemBar(tr('sorry'), redeemMessage('code_not_checked'));
+        showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
         return;
       }
       list.collect(model, id, code);
@@ -53,7 +53,7 @@ export async function collectCameraCode(
     }
     panel.setScanned(true);
     resumeQuietly(session);
-    showRedeemBar(tr('sorry'), model?.message ?? redeemMessage('code_not_checked'));
+    showRedeemBar(tr('sorry'), model?.message ?? appMessage('code_not_checked'));
     return;
   }
   if (!session.duplicateNoticeShown) {

@@ -7,7 +7,7 @@ import { QrScanModel } from '../../../resources/models/qr_scan_model';
 import { myUtils } from '../../../utils/utils';
 import { loadingWidget } from '../../common/view/loading_widget';
 import { qrScanBloc } from '../bloc/qr_scan_bloc';
-import { redeemMessage } from '../redeem_messages';
+import { appMessage } from '../../../utils/app_messages';
 import { qrIdOf } from './qr_id';
 import type { QrViewContoller } from './qr_view_contoller';
 import { showDefaultSnackbar, showRedeemBar } from './redeem_bars';
@@ -37,7 +37,7 @@ export async function collectTypedCode(
   } catch (error) {
     closeTopDialog();
     console.log(`QR code not checked: ${String(error)}`);
-    showRedeemBar(tr('sorry'), redeemMessage('code_not_checked'));
+    showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
     return;
   }
   closeTopDialog();
@@ -46,12 +46,12 @@ export async function collectTypedCode(
     const id = qrIdOf(model.data.serioalNo);
     if (id === undefined) {
       console.log('QR code accepted without a usable id; not collected');
-      showRedeemBar(tr('sorry'), redeemMessage('code_not_checked'));
+      showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
       return;
     }
     list.collect(model, id, code);
     field.textController.clear();
     return;
   }
-  void myUtils.showToast(model?.message ?? redeemMessage('code_not_checked'));
+  void myUtils.showToast(model?.message ?? appMessage('code_not_checked'));
 }

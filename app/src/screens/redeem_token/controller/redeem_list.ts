@@ -8,7 +8,7 @@ import { QrRedeemModel } from '../../../resources/models/qr_redeem_model';
 import { loadingWidget } from '../../common/view/loading_widget';
 import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { qrRedeemBloc } from '../bloc/qr_redeem_bloc';
-import { redeemMessage } from '../redeem_messages';
+import { appMessage } from '../../../utils/app_messages';
 import { afterRedeemFetches } from './after_redeem_fetches';
 import type { QrViewContoller } from './qr_view_contoller';
 import { showRedeemBar } from './redeem_bars';
@@ -25,7 +25,7 @@ export async function redeemList(list: QrViewContoller): Promise<void> {
   } catch (error) {
     closeTopDialog();
     console.log(`QR codes not redeemed: ${String(error)}`);
-    showRedeemBar(tr('sorry'), redeemMessage('list_not_redeemed'));
+    showRedeemBar(tr('sorry'), appMessage('list_not_redeemed'));
     return;
   }
   const model = qrRedeemBloc.model;
@@ -55,7 +55,7 @@ export async function redeemList(list: QrViewContoller): Promise<void> {
     console.log(`Dashboard not refreshed: ${String(error)}`);
   }
   closeTopDialog();
-  showRedeemBar(tr('sorry'), model?.message ?? redeemMessage('list_not_redeemed'));
+  showRedeemBar(tr('sorry'), model?.message ?? appMessage('list_not_redeemed'));
 }
 
 /** The success bar, if it still shows, goes before the screen is left. */
