@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { seedDemo } from '../../src/db/seed/demo.js';
 import { readOutbox } from '../../src/gateways/sms_outbox.js';
 import { build, type Harness } from '../helpers/build.js';
 import { testDialects } from '../helpers/databases.js';
-import { addPainter, addQrCodes } from '../helpers/fixtures.js';
+import { addPainter, addQrCodes, sessionFor } from '../helpers/fixtures.js';
+import { multipartForm, pngPicture } from './profile/picture_fixtures.js';
 
 // The phone app's own reply models parse the replies here, so a key name or JSON type that the
 // app would not accept fails this suite. They are loaded at run time: the app compiles under its
@@ -172,6 +174,142 @@ for (const dialect of testDialects()) {
           'logout again: false',
         ],
       );
+    });
+  });
+}
+
+const demoModels = {
+  dashboard: ['resources/models/dashboard_model', 'dashboardModelFromJson'],
+  popup: ['resources/models/promotional_image_model', 'promotionalImageModelFromJson'],
+  orderScans: ['resources/models/order_scan_history_model', 'orderScanHistoryModelFromJson'],
+  pointRedemptions: [
+    'resources/models/points_redeem_history_model',
+    'pointsRedeemHistoryModelFromJson',
+  ],
+  cashRedemptions: ['resources/models/cash_redeem_history_model', 'cashRedeemHistoryModelFromJson'],
+  orderDetail: [
+    'resources/models/order_scan_single_history_model',
+    'orderScanSingleHistoryModelFromJson',
+  ],
+  gifts: ['resources/models/gift_model', 'giftModelFromJson'],
+  giftDetail: ['resources/models/gift_details_model', 'giftDetailsModelFromJson'],
+  products: ['resources/models/products_data_model', 'productsDataModelFromJson'],
+  profile: ['resources/models/profile_model', 'profileModelFromJson'],
+  upload: ['models/update_profile_response', 'updateProfileResponseFromJson'],
+  notifications: ['models/my_notification', 'notificationPageFromJson'],
+  support: ['resources/models/support_response_model', 'supportResponseModelFromJson'],
+  supportHistory: ['resources/models/support_history_model', 'supportHistoryModelFromJson'],
+} as const;
+
+for (const dialect of testDialects()) {
+  describe(`the app reads every other reply on the demo data (${dialect})`, () => {
+    test('each endpoint answers what its app model accepts', async (t) => {
+      const h: Harness = await build(t, dialect);
+      const seeded = await seedDemo(h.db, h.config.uploadDir, h.clock);
+      const painter = await h.db
+        .selectFrom('painters')
+        .selectAll()
+        .where('primary_number', '=', seeded.number)
+        .executeTakeFirstOrThrow();
+      const headers = {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        authorization: await sessionFor(h.db, painter.id),
+      };
+      const send = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
+        const res = await h.app.inject({
+          method,
+          url,
+          headers,
+          ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+        });
+        return res;
+      };
+      /** Parses a good reply with the app's model; a refusal or unreadable reply fails. */
+      const read = async (
+        model: keyof typeof demoModels,
+        method: 'GET' | 'POST',
+        url: string,
+        payload?: unknown,
+      ) => {
+        const res = await send(method, url, payload);
+        assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+        assert.equal((JSON.parse(res.body) as { success: unknown }).success, true, url);
+        const [file, name] = demoModels[model];
+        return (await appParser(file, name))(res.body);
+      };
+      const number = seeded.number;
+      const id = String(painter.id);
+
+      const dashboard = (await read('dashboard', 'POST', '/api/painter/dashboard', {
+        primary_number: number,
+      })) as { data: { points: number; cash: number } };
+      assert.ok(dashboard.data.points > 0);
+      await read('popup', 'GET', '/api/painter/popup');
+
+      // The banner list and the unread count have no model class: the app reads them in place.
+      const sliders = JSON.parse((await send('GET', '/api/painter/popup?is_slider=true')).body) as {
+        success: unknown;
+        data: { banner_img: unknown }[];
+      };
+      assert.equal(sliders.success, true);
+      assert.ok(sliders.data.length >= 2);
+      for (const s of sliders.data) assert.equal(typeof s.banner_img, 'string');
+      const unread = JSON.parse((await send('GET', '/api/painter/unread-count')).body) as {
+        success: unknown;
+        data: unknown;
+      };
+      assert.equal(unread.success, true);
+      assert.ok(Number.isInteger(unread.data) && (unread.data as number) > 0);
+
+      const orders = (await read('orderScans', 'POST', '/api/painter/qr-scan-history', {
+        primary_number: number,
+      })) as { data: { orderId: unknown }[] };
+      assert.ok(orders.data.length > 0);
+      await read('orderDetail', 'POST', '/api/painter/qr-scan-single-history', {
+        order_id: String(orders.data[0]!.orderId),
+      });
+      const points = (await read(
+        'pointRedemptions',
+        'GET',
+        `/api/painter/point-redeemtion/${id}`,
+      )) as {
+        data: { pointHistory: unknown[] };
+      };
+      assert.ok(points.data.pointHistory.length > 0);
+      const cash = (await read('cashRedemptions', 'GET', `/api/painter/cash-redeemtion/${id}`)) as {
+        data: unknown[];
+      };
+      assert.ok(cash.data.length > 0);
+
+      const gifts = (await read('gifts', 'GET', `/api/painter/gift/${id}`)) as {
+        data: { id: number }[];
+      };
+      assert.ok(gifts.data.length > 0);
+      await read('giftDetail', 'GET', `/api/painter/gift-detail/${gifts.data[0]!.id}`);
+      await read('products', 'GET', '/api/painter/products?page=1');
+      await read('products', 'GET', '/api/painter/products?page=2');
+      await read('profile', 'POST', '/api/painter/profile', { primary_number: number });
+
+      const form = multipartForm([
+        { name: 'primary_number', value: number },
+        { name: 'painter_img', value: pngPicture(), fileName: 'me.png', contentType: 'image/png' },
+      ]);
+      const uploaded = await h.app.inject({
+        method: 'POST',
+        url: '/api/painter/update-profile',
+        headers: { ...headers, 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      (await appParser(...demoModels.upload))(uploaded.body);
+
+      const page = (await read('notifications', 'GET', '/api/painter/notifications?page=1')) as {
+        notifications: unknown[];
+      };
+      assert.ok(page.notifications.length > 0);
+      await read('support', 'POST', '/api/painter/support', { message: 'Need help', id });
+      await read('supportHistory', 'GET', `/api/painter/support-history/${id}`);
     });
   });
 }
