@@ -65,15 +65,17 @@ export function QrCameraView({ onCreated, onCode, onPermission, style }: QrCamer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // One question and one answer per view: the answer updates `permission` again, and the web's
+  // permission always says it may ask again, so asking on every update would never stop.
+  const answered = useRef(false);
   useEffect(() => {
-    if (permission === null) return;
+    if (permission === null || answered.current) return;
+    answered.current = true;
     if (permission.granted) {
       latest.current.onPermission(true);
     } else if (permission.canAskAgain) {
       requestPermission()
-        .then((answer) => {
-          if (!answer.granted) latest.current.onPermission(false);
-        })
+        .then((answer) => latest.current.onPermission(answer.granted))
         .catch(() => latest.current.onPermission(false));
     } else {
       latest.current.onPermission(false);
