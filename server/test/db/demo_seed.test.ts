@@ -74,6 +74,16 @@ for (const dialect of testDialects()) {
         (data.order_scans as { created_at: string }[]).map((o) => o.created_at.slice(0, 7)),
       );
       assert.ok(months.size >= 4, 'order scans over several months');
+      const codesPerOrder = new Map<number, number>();
+      for (const q of data.qr_codes as { order_scan_id: number | null }[]) {
+        if (q.order_scan_id !== null)
+          codesPerOrder.set(q.order_scan_id, (codesPerOrder.get(q.order_scan_id) ?? 0) + 1);
+      }
+      assert.deepEqual(
+        [...new Set(codesPerOrder.values())].sort(),
+        [1, 2, 3],
+        'orders of one, two and three packs',
+      );
 
       const painter = (
         data.painters as {

@@ -329,8 +329,9 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
       if (spend) await spend();
       if (daysAgo % 6 !== 0) continue;
       const when = at(daysAgo, 9 + (daysAgo % 8));
+      // one to three codes per order, so an order's detail lists several packs now and then
       const picks = [0, 1, 2]
-        .slice(0, 1 + (daysAgo % 3))
+        .slice(0, 1 + ((daysAgo / 6) % 3))
         .map((k) => productSizeIds[(daysAgo * 3 + k * 7) % productSizeIds.length]!);
       const codes = [];
       for (const p of picks) {
