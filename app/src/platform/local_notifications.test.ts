@@ -26,6 +26,18 @@ describe('web local notifications', () => {
     ]);
   });
 
+  it('does not hold start-up while the permission prompt stays unanswered', async () => {
+    browser.holdAnswer = true;
+    await localNotifications.initialize(notificationInit);
+    expect(browser.requests).toBe(1);
+    await localNotifications.show(request('Before'));
+    expect(browser.shown).toEqual([]);
+    browser.answer();
+    await Promise.resolve();
+    await localNotifications.show(request('After'));
+    expect(browser.shown.map((n) => n.title)).toEqual(['After']);
+  });
+
   it.each<NotificationPermission>(['denied', 'default'])(
     'shows nothing while permission is %s',
     async (permission) => {

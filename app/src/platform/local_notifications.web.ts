@@ -9,8 +9,12 @@ export const localNotifications: LocalNotifications = {
   async initialize() {
     const api = notificationApi();
     if (api?.permission !== 'default') return;
+    // The browser's question is not modal: a painter who leaves it unanswered must still get the
+    // app, so start-up asks and goes on; `show` reads the answer once it is given.
     try {
-      await api.requestPermission();
+      api.requestPermission().catch((error: unknown) => {
+        console.log(`notification permission not asked: ${String(error)}`);
+      });
     } catch (error) {
       console.log(`notification permission not asked: ${String(error)}`);
     }

@@ -5,7 +5,10 @@
 export class FakeBrowserNotifications {
   permission: NotificationPermission = 'default';
   answerToRequest: NotificationPermission = 'granted';
+  /** When set, a permission request stays unanswered until `answer()`, as a prompt left open. */
+  holdAnswer = false;
   requests = 0;
+  private pendingAnswers: (() => void)[] = [];
   shown: { title: string; options: NotificationOptions }[] = [];
 
   install(): this {
@@ -14,10 +17,16 @@ export class FakeBrowserNotifications {
       static get permission(): NotificationPermission {
         return fake.permission;
       }
-      static async requestPermission(): Promise<NotificationPermission> {
+      static requestPermission(): Promise<NotificationPermission> {
         fake.requests++;
-        fake.permission = fake.answerToRequest;
-        return fake.permission;
+        return new Promise((resolve) => {
+          const decide = () => {
+            fake.permission = fake.answerToRequest;
+            resolve(fake.permission);
+          };
+          if (fake.holdAnswer) fake.pendingAnswers.push(decide);
+          else decide();
+        });
       }
       constructor(title: string, options: NotificationOptions = {}) {
         fake.shown = fake.shown.filter(
@@ -28,6 +37,11 @@ export class FakeBrowserNotifications {
     }
     Object.assign(globalThis, { Notification: BrowserNotification });
     return this;
+  }
+
+  /** The painter answers every open permission prompt with `answerToRequest`. */
+  answer(): void {
+    for (const decide of this.pendingAnswers.splice(0)) decide();
   }
 
   uninstall(): void {
