@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { tooManyRequests } from '../../http/http_error.js';
+import { tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, currentPainter, requirePainter } from '../../http/session_guard.js';
 import { loginPerAddress, otpPerAddress } from './limits.js';
@@ -79,6 +79,7 @@ const session: FastifyPluginAsync = async (app) => {
       });
       if (typeof header === 'string') assertOwnPainter(request, { number: header });
       const token = request.body.fcmToken.trim();
+      if (token === '') throw unprocessable('The push token is empty');
       await savePushToken(app.deps, painter.id, token);
       return { success: true, message: 'Push token saved', data: { FCMToken: token } };
     },

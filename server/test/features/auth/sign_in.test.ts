@@ -264,6 +264,12 @@ for (const dialect of testDialects()) {
           body: { fcmToken: '' },
           status: 422,
         },
+        {
+          name: 'blank push token',
+          headers: { authorization: token },
+          body: { fcmToken: '   ' },
+          status: 422,
+        },
         { name: 'no token', headers: {}, body: { fcmToken: 'push-7' }, status: 401 },
       ];
       for (const c of cases) {
@@ -281,6 +287,18 @@ for (const dialect of testDialects()) {
         kept,
         ['push-1', 'push-2', 'push-3'].map((tk) => ({ token: tk, painter_id: painter.id })),
       );
+
+      // Right after sign-in the code screen and the dashboard both register the same new token.
+      const together = await Promise.all(
+        Array.from({ length: 20 }, () => fcm({ authorization: token }, { fcmToken: 'push-new' })),
+      );
+      for (const res of together) assert.equal(res.statusCode, 200, res.body);
+      const sameToken = await h.db
+        .selectFrom('push_tokens')
+        .select('painter_id')
+        .where('token', '=', 'push-new')
+        .execute();
+      assert.deepEqual(sameToken, [{ painter_id: painter.id }]);
 
       const logout = () =>
         h.app.inject({
