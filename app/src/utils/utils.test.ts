@@ -48,6 +48,15 @@ describe('Utils.showToast throttle', () => {
     expect(seen.size).toBe(barsShown);
   });
 
+  it('a clock set back does not silence the bars that follow', async () => {
+    const utils = new Utils();
+    expect(await utils.showToast('first')).toBe(false);
+    jest.setSystemTime(new Date('2026-12-20T09:00:00Z'));
+    expect(await utils.showToast('after the clock went back an hour')).toBe(false);
+    jest.advanceTimersByTime(1000);
+    expect(await utils.showToast('within 3 s of that one')).toBe(true);
+  });
+
   it('shows the message in the red bar and takes it away after 3 s', async () => {
     const utils = new Utils();
     await utils.showToast('Mobile Number is not registered');

@@ -16,7 +16,10 @@ export class Utils {
    */
   async showToast(message: string): Promise<boolean> {
     const now = this.now();
-    if (this.lastShown !== undefined && now - this.lastShown <= THROTTLE_MS) {
+    const elapsed = this.lastShown === undefined ? undefined : now - this.lastShown;
+    // A clock set back (by the painter or the network) must not silence every bar until it has
+    // caught up again, so a bar "shown in the future" does not count.
+    if (elapsed !== undefined && elapsed >= 0 && elapsed <= THROTTLE_MS) {
       return true;
     }
     this.lastShown = now;
