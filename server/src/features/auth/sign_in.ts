@@ -3,6 +3,7 @@ import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { normaliseNumber } from '../../http/session_guard.js';
 import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
+import { lockPainter } from '../ledger/ledger_writes.js';
 import {
   CODE_TTL_MS,
   MAX_WRONG_TRIES,
@@ -35,35 +36,38 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
 
   const now = clock.now();
   const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
-  const recent = await db
-    .selectFrom('sign_in_codes')
-    .select('created_at')
-    .where('primary_number', '=', number)
-    .where('created_at', '>', hourAgo)
-    .orderBy('created_at', 'desc')
-    .execute();
-  const last = recent[0];
-  if (last) {
-    const wait = new Date(last.created_at).getTime() + limits.resendSeconds * 1000 - now.getTime();
-    if (wait > 0) {
-      throw tooManyRequests(
-        `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code`,
-        wait / 1000,
-      );
-    }
-  }
-  if (recent.length >= limits.codesPerHour) {
-    const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
-    const wait = oldest + 60 * 60 * 1000 - now.getTime();
-    throw tooManyRequests(
-      `Too many codes for this number; try again in ${Math.ceil(wait / 60_000)} minutes`,
-      wait / 1000,
-    );
-  }
-
   const code = newSignInCode();
   const stamp = now.toISOString();
   const codeId = await db.transaction().execute(async (trx) => {
+    // one code request per number at a time, so a burst cannot slip past the limits below
+    await lockPainter(trx, painter.id);
+    const recent = await trx
+      .selectFrom('sign_in_codes')
+      .select('created_at')
+      .where('primary_number', '=', number)
+      .where('created_at', '>', hourAgo)
+      .orderBy('created_at', 'desc')
+      .execute();
+    const last = recent[0];
+    if (last) {
+      const wait =
+        new Date(last.created_at).getTime() + limits.resendSeconds * 1000 - now.getTime();
+      if (wait > 0) {
+        throw tooManyRequests(
+          `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code`,
+          wait / 1000,
+        );
+      }
+    }
+    if (recent.length >= limits.codesPerHour) {
+      const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
+      const wait = oldest + 60 * 60 * 1000 - now.getTime();
+      throw tooManyRequests(
+        `Too many codes for this number; try again in ${Math.ceil(wait / 60_000)} minutes`,
+        wait / 1000,
+      );
+    }
+
     // only the newest code is valid
     await trx
       .updateTable('sign_in_codes')

@@ -173,6 +173,19 @@ for (const dialect of testDialects()) {
       h.clock.advance(60 * MINUTE);
       assert.equal((await login(h, n, 'resend')).statusCode, 200, 'a new hour');
 
+      // a burst of requests for one number, from different addresses, sends one code only
+      h.clock.advance(60 * MINUTE);
+      const sentBefore = (await readOutbox(h.db, { number: n })).length;
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => login(h, n, 'resend', `10.1.0.${i + 1}`)),
+      );
+      assert.deepEqual(
+        burst.map((r) => r.statusCode).sort(),
+        [200, ...Array(11).fill(429)],
+        burst.map((r) => r.body).join('\n'),
+      );
+      assert.equal((await readOutbox(h.db, { number: n })).length, sentBefore + 1);
+
       // one address asking for many numbers
       const numbers: string[] = [];
       for (let i = 0; i < 21; i++) numbers.push((await addPainter(h.db)).primary_number);
