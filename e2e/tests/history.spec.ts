@@ -85,6 +85,13 @@ test.describe('the history page', () => {
     await expect(rows(page, 'points-row-')).toHaveCount(points.point_history.length);
     await expect(rows(page, 'cash-row-')).toHaveCount(cash.length);
 
+    // A list longer than the screen scrolls inside its card, so its last order can be reached.
+    const lastOrder = page.getByTestId(`order-row-${orders.length}`);
+    await expect(lastOrder).not.toBeInViewport();
+    await page.getByTestId('order-row-1').hover();
+    await page.mouse.wheel(0, 100 * orders.length);
+    await expect(lastOrder).toBeInViewport();
+
     // A range from 26 to 11 days ago holds some of each history in the demo data.
     const now = await page.evaluate(() => Date.now());
     const first = new Date(now - 26 * DAY_MS).toISOString().slice(0, 10);

@@ -194,7 +194,9 @@ export const History = observer(function History() {
           <PointsHistory key="points" />,
           <CashHistory key="cash" />,
         ].map((page) => (
-          <View key={page.key} style={{ width: pageWidth }}>
+          // The full height of the pager, so a long list scrolls inside its card instead of
+          // running on below the bottom bar out of reach.
+          <View key={page.key} style={{ width: pageWidth, height: '100%' }}>
             {page}
           </View>
         ))}
