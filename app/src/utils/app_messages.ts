@@ -52,3 +52,14 @@ export function appMessage(key: AppMessageKey): string {
   const language = translator.current?.languageCode.split('_')[0];
   return language === 'ur' ? messages.ur[key] : messages.en[key];
 }
+
+/**
+ * The text in a named language ("English" or "اردو", as stored), for a screen that must speak
+ * the painter's own language before the app has switched to it. Any other name gives the text of
+ * the current language.
+ */
+export function appMessageInLanguage(key: AppMessageKey, language: string | undefined): string {
+  if (language === 'اردو') return messages.ur[key];
+  if (language === 'English') return messages.en[key];
+  return appMessage(key);
+}

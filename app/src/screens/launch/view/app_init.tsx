@@ -6,7 +6,7 @@ import { sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
 import { setStatusBarLook } from '../../../platform/system_ui';
 import { brandColors } from '../../../themes/light_theme';
-import { appMessage } from '../../../utils/app_messages';
+import { appMessageInLanguage } from '../../../utils/app_messages';
 import { GeneralButton } from '../../common/view/general_button';
 import { Home } from '../../home/view/home';
 import { SplashPage } from '../../splash/view/splash_page';
@@ -29,12 +29,18 @@ export const AppInit = observer(function AppInit() {
 
   if (controller.isInitialized) return <Home />;
   if (controller.initializeFailed) {
+    // The load stopped before the stored language was applied (always so when the pop-up was
+    // skipped), so the painter is told in the language they chose, not in the start language.
+    const language = controller.getLanguage();
     return (
       <View style={[styles.page, { padding: w(24), gap: w(20) }]}>
         <Text style={[styles.message, { fontSize: sp(15) }]}>
-          {appMessage('launch_load_failed')}
+          {appMessageInLanguage('launch_load_failed', language)}
         </Text>
-        <GeneralButton label={appMessage('try_again')} onPress={() => load(controller)} />
+        <GeneralButton
+          label={appMessageInLanguage('try_again', language)}
+          onPress={() => load(controller)}
+        />
       </View>
     );
   }

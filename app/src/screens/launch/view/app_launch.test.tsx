@@ -12,7 +12,7 @@ import { cacheKeys } from '../../../resources/cache_manager';
 import { setServiceRoot } from '../../../resources/service_root';
 import { json } from '../../../resources/test_http_server';
 import { RouteGenerator } from '../../../routes/app_pages';
-import { appMessage } from '../../../utils/app_messages';
+import { appMessage, appMessageInLanguage } from '../../../utils/app_messages';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { AppLaunchController, POPUP_STEP_MS } from '../controller/app_launch_controller';
 import { installLoopbackFetch, settle } from '../../../platform/testing/loopback';
@@ -133,5 +133,17 @@ describe('the launch flow', () => {
       '/api/painter/gift',
       '/api/painter/profile',
     ]);
+  });
+
+  it('tells a painter who chose Urdu about a failed load in Urdu, though the pop-up was skipped', async () => {
+    AppLaunchController.random = noPopUp;
+    await keyValueStore.setString(cacheKeys.token, 'session-token-1');
+    await keyValueStore.setString(cacheKeys.number, '03001234567');
+    await keyValueStore.setString(cacheKeys.language, 'اردو');
+    service.override({ '/api/painter/profile': { status: 500, body: 'oops' } });
+    launch();
+    await settle(() => isShown(appMessageInLanguage('launch_load_failed', 'اردو')));
+    expect(isShown(appMessageInLanguage('try_again', 'اردو'))).toBe(true);
+    expect(isShown(appMessage('launch_load_failed'))).toBe(false);
   });
 });
