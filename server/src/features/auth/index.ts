@@ -43,7 +43,10 @@ const signIn: FastifyPluginAsync = async (app) => {
     '/api/painter/otp',
     { schema: { body: OtpBody, response: replies(OtpReply) } },
     async (request) => {
-      const verdict = await rateLimiter.hit(otpPerAddress, request.ip);
+      const verdict = await rateLimiter.hit(
+        otpPerAddress(app.deps.config.signInLimits.requestsPerAddressPerHour),
+        request.ip,
+      );
       if (!verdict.allowed) {
         throw tooManyRequests(
           'Too many tries from this address; try again later',

@@ -212,6 +212,23 @@ for (const dialect of testDialects()) {
         const code = await latestCode(h, n);
         assert.equal((await otp(h, n, code)).json().success, true, `sign-in ${i + 1}`);
       }
+      // code checks from the rig's one address follow the same setting
+      for (let i = 8; i < 40; i++) {
+        const res = await otp(h, n, '0000');
+        assert.notEqual(res.statusCode, 429, `check ${i + 1}: ${res.body}`);
+      }
+    });
+
+    test('code checks from one address: 30 a quarter hour', async (t) => {
+      const h = await build(t, dialect);
+      const n = '03001234567';
+      await addPainter(h.db, { primary_number: n });
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) statuses.push((await otp(h, n, '0000')).statusCode);
+      assert.ok(!statuses.slice(0, 30).includes(429), statuses.join(','));
+      assert.equal(statuses[30], 429);
+      h.clock.advance(15 * MINUTE);
+      assert.notEqual((await otp(h, n, '0000')).statusCode, 429, 'a new quarter hour');
     });
 
     test('tokens: raw or Bearer, revoked by logout, push token kept for its painter only', async (t) => {
