@@ -29,7 +29,12 @@ export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBann
       end={{ x: 0, y: 1 }}
       style={[styles.band, { width: screenWidth(), height: screenHeight(0.1) }]}
     >
-      <View style={[styles.leftHalf, { paddingLeft: screenWidth(0.05) }]}>
+      <View
+        style={[
+          styles.leftHalf,
+          { paddingLeft: screenWidth(0.05), paddingRight: screenWidth(0.05) },
+        ]}
+      >
         <Pressable
           testID="screen-banner-back"
           accessibilityRole="button"
@@ -44,7 +49,7 @@ export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBann
             />
           </Svg>
         </Pressable>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+        <Text numberOfLines={2} style={[styles.title, { fontSize: sp(18) }]}>
           {title}
         </Text>
       </View>
@@ -54,7 +59,9 @@ export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBann
 
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center' },
-  leftHalf: { width: '50%', flexDirection: 'row', alignItems: 'center' },
+  // The arrow and title start in the left half; a title too long for it (the gift slab's at 360
+  // wide) runs on into the right half instead of losing its end.
+  leftHalf: { minWidth: '50%', maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
   arrow: { marginRight: 10 },
   title: { color: brandColors.white, fontWeight: 'bold', flexShrink: 1 },
 });
