@@ -35,7 +35,8 @@ export const OtpVerification = observer(function OtpVerification() {
     <ImageBackground
       resizeMode="cover"
       source={assets['assets/images/general/top_bg.png']}
-      style={[styles.page, { paddingVertical: h(30), gap: h(22) }]}
+      // The top of the background picture is a wave band; the title starts below it.
+      style={[styles.page, { paddingTop: h(56), paddingBottom: h(30), gap: h(22) }]}
     >
       <Image
         resizeMode="contain"
