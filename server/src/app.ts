@@ -11,6 +11,7 @@ import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import { systemClock, type Clock } from './http/clock.js';
+import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
 import { RateLimiter } from './http/rate_limit.js';
 
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // JSON (and multipart where a feature registers it) only: a text body is a client mistake
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
+  installNulTextGuard(app);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {

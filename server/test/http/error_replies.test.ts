@@ -209,5 +209,30 @@ for (const dialect of testDialects()) {
         }
       }
     });
+
+    test('a NUL character in any text of a body is refused, not stored', async (t) => {
+      const h = await build(t, dialect);
+      const { painter, headers } = await signedInPainter(h.db);
+      const json = { ...headers, 'content-type': 'application/json' };
+      const bodies: { url: string; payload: unknown }[] = [
+        { url: '/api/painter/qr-scan', payload: { qr_code: 'AB\u0000CD' } },
+        { url: '/api/painter/support', payload: { message: 'help\u0000', id: String(painter.id) } },
+        { url: '/api/update-fcm-token', payload: { fcmToken: 'device\u0000token' } },
+        { url: '/api/painter/login', payload: { primary_number: '0300\u00001234567' } },
+        { url: '/api/painter/support', payload: { message: 'hi', 'i\u0000d': 1 } },
+      ];
+      for (const b of bodies) {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: b.url,
+          headers: json,
+          payload: JSON.stringify(b.payload),
+        });
+        assert.equal(res.statusCode, 422, `${b.url}: ${res.body}`);
+        assert.equal(res.json().success, false);
+      }
+      assert.equal((await h.db.selectFrom('support_tickets').selectAll().execute()).length, 0);
+      assert.equal((await h.db.selectFrom('push_tokens').selectAll().execute()).length, 0);
+    });
   });
 }
