@@ -1,15 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { brandColors } from '../../themes/light_theme';
 import { RouteDialogs } from './dialog_layer';
 import { overlayStore, type BarEntry } from './overlay_store';
 
+/**
+ * The page behind a snackbar is blurred, so a pale see-through bar (the framework's default look)
+ * stays readable over the app bar. Only the browser can blur what lies behind a view; the style
+ * key is missing from React Native's own types.
+ */
+const blurBehind: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ backdropFilter: 'blur(7px)' } as ViewStyle) : undefined;
+
 function SnackbarView({ bar }: { bar: Extract<BarEntry, { kind: 'snackbar' }> }) {
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.snackbar, { backgroundColor: bar.backgroundColor }]}
+      style={[styles.snackbar, blurBehind, { backgroundColor: bar.backgroundColor }]}
       testID="snackbar"
     >
       <Text style={[styles.snackbarTitle, { color: bar.colorText }]}>{bar.title}</Text>
