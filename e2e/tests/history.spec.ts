@@ -92,6 +92,22 @@ test.describe('the history page', () => {
     await page.mouse.wheel(0, 100 * orders.length);
     await expect(lastOrder).toBeInViewport();
 
+    // Back from another home tab, the page opens on the list that its tab bar marks.
+    await page.getByTestId('history-tab-2').click();
+    await expect(page.getByTestId('cash-row-1')).toBeInViewport();
+    await expect(page.getByTestId('history-tab-2')).toHaveAttribute('aria-selected', 'true');
+    // The bottom bar takes a tap once its last change of tab has played out.
+    await page.clock.fastForward(1_000);
+    await page.getByTestId('navbar-profile').click();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await page.getByTestId('navbar-history').click();
+    await expect(page.getByTestId('history-tab-2')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cash-row-1')).toBeInViewport();
+    await expect(page.getByTestId('order-row-1')).not.toBeInViewport();
+    await page.getByTestId('history-tab-0').click();
+    await expect(page.getByTestId('order-row-1')).toBeInViewport();
+
     // A range from 26 to 11 days ago holds some of each history in the demo data.
     const now = await page.evaluate(() => Date.now());
     const first = new Date(now - 26 * DAY_MS).toISOString().slice(0, 10);

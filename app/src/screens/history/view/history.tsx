@@ -99,7 +99,7 @@ const TabBar = observer(function TabBar({
       {tabs.map((label, index) => (
         <Pressable
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           key={index}
           onPress={() => onTab(index)}
           style={[styles.tab, { paddingHorizontal: w(12), paddingVertical: h(10) }]}
@@ -138,9 +138,15 @@ export const History = observer(function History() {
   });
 
   const pager = useRef<ScrollView>(null);
+  // The page a tapped tab is scrolling to: the pages passed on the way must not take the
+  // selection from the tapped tab, nor keep it if the painter leaves before the scroll ends.
+  const scrollingTo = useRef<number | undefined>(undefined);
+  const offset = useRef(0);
   const pageWidth = screenWidth();
   const showPage = (index: number) => {
     controller.tabController.select(index);
+    // Already there, no scroll follows to end the wait.
+    scrollingTo.current = Math.abs(offset.current - index * pageWidth) < 1 ? undefined : index;
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
   const onTab = (index: number) => {
@@ -149,10 +155,26 @@ export const History = observer(function History() {
   };
   // A swipe moves the tab bar's selection, not `tabIndex`.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    const target = scrollingTo.current;
+    if (target !== undefined) {
+      if (Math.abs(x - target * pageWidth) < 1) scrollingTo.current = undefined;
+      return;
+    }
+    const page = Math.round(x / pageWidth);
     if (page >= 0 && page < 3 && page !== controller.tabController.index) {
       controller.tabController.select(page);
     }
+  };
+  // A finger on the pager takes over from a tapped tab's scroll.
+  const onScrollBeginDrag = () => {
+    scrollingTo.current = undefined;
+  };
+
+  // A page mounted again (back from another home tab) opens on the list its tab bar marks.
+  const onPagerLayout = () => {
+    pager.current?.scrollTo({ x: controller.tabController.index * pageWidth, animated: false });
   };
 
   return (
@@ -182,7 +204,9 @@ export const History = observer(function History() {
       </LinearGradient>
       <ScrollView
         horizontal
+        onLayout={onPagerLayout}
         onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
         pagingEnabled
         ref={pager}
         scrollEventThrottle={16}
