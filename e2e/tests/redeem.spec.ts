@@ -267,7 +267,8 @@ test.describe('collecting a code with the camera', () => {
     await expect(page.getByText('Manual', { exact: true })).toBeHidden();
     await expect(row(page, 1)).toContainText(/Points\s+25/, { timeout: 30_000 });
     await expect(page.getByText('Scan Another').first()).toBeVisible();
-    expect(new Set(scans.sent)).toEqual(new Set([code]));
+    // The camera goes on filming the code, but a paused camera reports nothing: one check.
+    expect(scans.sent).toEqual([code]);
     // The decoder came from our own build, not from elsewhere.
     expect(decoderFetches.length).toBeGreaterThan(0);
     for (const url of decoderFetches) expect(new URL(url).origin).toBe(new URL(page.url()).origin);

@@ -22,7 +22,7 @@ const ALL_FORMATS: BarcodeType[] = [
 
 /** The camera of one scanner view. */
 export interface QrCameraController {
-  /** Completes once the preview is paused. */
+  /** Completes once the preview is paused; from the call on, the view reports nothing until resumed. */
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** Stops handing on reports; the view's camera closes when the view goes away. */
@@ -43,6 +43,9 @@ export function QrCameraView({ onCreated, onCode, onPermission, style }: QrCamer
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const released = useRef(false);
+  // The web's scanner goes on decoding the still frame of a paused preview; a paused camera
+  // must report nothing, as the phone's does, or one code is checked again and again.
+  const paused = useRef(false);
   const latest = useRef({ onCode, onPermission });
   useEffect(() => {
     latest.current = { onCode, onPermission };
@@ -51,9 +54,11 @@ export function QrCameraView({ onCreated, onCode, onPermission, style }: QrCamer
   useEffect(() => {
     const controller: QrCameraController = {
       pause: async () => {
+        paused.current = true;
         await camera.current?.pausePreview();
       },
       resume: async () => {
+        paused.current = false;
         await camera.current?.resumePreview();
       },
       release: () => {
@@ -90,7 +95,7 @@ export function QrCameraView({ onCreated, onCode, onPermission, style }: QrCamer
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
       onBarcodeScanned={(result) => {
-        if (!released.current) latest.current.onCode(result.data);
+        if (!released.current && !paused.current) latest.current.onCode(result.data);
       }}
     />
   );
