@@ -20,8 +20,9 @@ function LoadingPage() {
 
 /**
  * Opens the loading overlay over the current screen; it ignores every tap. The caller closes it
- * with `Nav.back()` when its work is done. The returned completion is there for callers that want
- * it; none need to wait for it.
+ * with `closeTopDialog()` when its work is done: `Nav.back()` would close a message bar showing
+ * at that moment instead and leave the overlay on. The returned completion is there for callers
+ * that want it; none need to wait for it.
  */
 export function loadingWidget(): Promise<void> {
   return showLoadingOverlay(() => <LoadingPage />);
