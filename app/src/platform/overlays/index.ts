@@ -45,7 +45,8 @@ export function showDialog<T>(
 
 /**
  * Opens the loading overlay: a full-screen dialog showing `render()` that ignores every tap.
- * The caller closes it with `Nav.back()` when its work is done; the promise completes then.
+ * The caller closes it with `closeTopDialog()` when its work is done (`Nav.back()` would close a
+ * showing snackbar or message bar first); the promise completes then.
  */
 export function showLoadingOverlay(render: () => ReactElement): Promise<void> {
   return overlayStore.openDialog<void>(render, {
