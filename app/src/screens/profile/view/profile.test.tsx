@@ -119,4 +119,21 @@ describe('the profile page', () => {
     expect(avatar(screen)).toEqual({ kind: 'address', uri: 'http://127.0.0.1:9/p/7.png' });
     screen.unmount();
   });
+
+  it('after an upload, shows the uploaded picture again once the picked file is no longer shown', () => {
+    keep({ ...base, painter_img: 'http://127.0.0.1:9/p/7.png' });
+    const screen = render(<Profile />);
+    const controller = find(ProfileController);
+    const uploaded = 'blob:http://localhost/uploaded';
+    controller.pickedImage = { uri: uploaded, name: 'me.png', type: 'image/png' };
+    // What a good upload leaves: the kept profile names the file, and the file shows.
+    act(() => {
+      profileBloc.updateProfileImage(uploaded);
+      runInAction(() => (controller.showPickedImage = true));
+    });
+    // The next attempt hides the picked file first, whatever its outcome.
+    act(() => runInAction(() => (controller.showPickedImage = false)));
+    expect(avatar(screen)).toEqual({ kind: 'address', uri: uploaded });
+    screen.unmount();
+  });
 });

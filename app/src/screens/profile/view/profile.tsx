@@ -33,7 +33,7 @@ export const Profile = observer(function Profile() {
         end={{ x: 0, y: 1 }}
         style={[styles.band, { width: screenWidth(), height: screenHeight(0.3) }]}
       >
-        <ProfileAvatar controller={controller} painterImg={record?.painterImg ?? ''} />
+        <ProfileAvatar controller={controller} />
         <Text style={[styles.bandName, { fontSize: sp(18) }]} numberOfLines={1}>
           {record?.name ?? ''}
         </Text>

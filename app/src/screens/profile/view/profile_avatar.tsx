@@ -9,11 +9,12 @@ import type { ProfileController } from '../controller/profile_controller';
 /** The round picture: the file just picked, the default figure, or the profile's picture. */
 export const ProfileAvatar = observer(function ProfileAvatar({
   controller,
-  painterImg,
 }: {
   controller: ProfileController;
-  painterImg: string;
 }) {
+  // Read here, not handed down by the page: the kept record is changed in place by an upload,
+  // which rebuilds only this avatar, and the picture shown next must be the one uploaded.
+  const painterImg = controller.profileData[0]?.painterImg ?? '';
   const radius = screenWidth(0.15);
   const circle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
   const picked = controller.pickedImage;
