@@ -72,9 +72,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installNotFound(app, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path.startsWith('/api/') || path.startsWith('/backend/');
+    // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
+    const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApi &&
+      !isFile &&
       existsSync(indexHtml)
     ) {
       // the single-page app routes by itself: any unknown page loads it

@@ -39,6 +39,10 @@ describe('web app and uploaded files', () => {
         body: /Moravi Talvo/,
       },
       { method: 'GET', url: '/assets/app.js', status: 200, type: /javascript/ },
+      // a file the build no longer has is missing, not the page (a stale page asking for it
+      // would otherwise run HTML as a script)
+      { method: 'GET', url: '/_expo/static/js/web/index-old.js', status: 404, type: /json/ },
+      { method: 'GET', url: '/assets/gone.png', status: 404, type: /json/ },
       {
         method: 'GET',
         url: '/backend/upload_img/banners_images/b.png',
