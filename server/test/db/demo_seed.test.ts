@@ -70,6 +70,9 @@ for (const dialect of testDialects()) {
       assert.ok(
         banners.some((b) => b.kind === 'popup') && banners.some((b) => b.kind === 'slider'),
       );
+      // the promotions of a demo database seeded once stay on screen for a long time
+      const liveUntil = (data.banners as { end_date: string }[]).map((b) => b.end_date).sort()[0]!;
+      assert.ok(liveUntil > '2029-12-20', `banners end ${liveUntil}`);
       const months = new Set(
         (data.order_scans as { created_at: string }[]).map((o) => o.created_at.slice(0, 7)),
       );

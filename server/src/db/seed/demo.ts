@@ -275,7 +275,8 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
           banner_img: b.file,
           source: 'Moravi Talvo',
           start_date: at(30),
-          end_date: new Date(now + (60 + i) * DAY).toISOString(),
+          // live for years: a demo database is seeded once and kept
+          end_date: new Date(now + (5 * 365 + i) * DAY).toISOString(),
           status: 1,
           created_at: at(30),
           updated_at: at(30),
