@@ -28,7 +28,8 @@ export const CashHistory = observer(function CashHistory() {
         { title: tr('sr.'), flex: 1 },
         { title: tr('cash'), flex: 1 },
         { title: tr('dealer'), flex: 1 },
-        { title: tr('date'), flex: 1 },
+        // Wide enough for a two-digit day and month on one line beside four other columns.
+        { title: tr('date'), flex: 1.4 },
         { title: tr('time'), flex: 1 },
       ]}
       loading={bloc.isLoading}
