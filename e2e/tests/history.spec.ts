@@ -105,6 +105,8 @@ test.describe('the history page', () => {
     await expect(page.getByTestId('history-tab-2')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('cash-row-1')).toBeInViewport();
     await expect(page.getByTestId('order-row-1')).not.toBeInViewport();
+    // The tab bar scrolls its marked tab into sight.
+    await expect(page.getByTestId('history-tab-2')).toBeInViewport({ ratio: 1 });
     await page.getByTestId('history-tab-0').click();
     await expect(page.getByTestId('order-row-1')).toBeInViewport();
 

@@ -94,13 +94,37 @@ const TabBar = observer(function TabBar({
   onTab: (index: number) => void;
 }) {
   const selected = controller.tabController.index;
+  // Where each tab lies in the bar, so the selected one can be brought into sight.
+  const bar = useRef<ScrollView>(null);
+  const barWidth = useRef(0);
+  const spans = useRef<{ x: number; width: number }[]>([]);
+  const reveal = (index: number) => {
+    const span = spans.current[index];
+    if (span === undefined) return;
+    const x = Math.max(0, span.x + span.width / 2 - barWidth.current / 2);
+    bar.current?.scrollTo({ x, animated: true });
+  };
+  useEffect(() => reveal(selected), [selected]);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar}>
+    <ScrollView
+      horizontal
+      onLayout={(e) => {
+        barWidth.current = e.nativeEvent.layout.width;
+      }}
+      ref={bar}
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+    >
       {tabs.map((label, index) => (
         <Pressable
           accessibilityRole="tab"
           aria-selected={index === selected}
           key={index}
+          onLayout={(e) => {
+            const { x, width } = e.nativeEvent.layout;
+            spans.current[index] = { x, width };
+            if (index === controller.tabController.index) reveal(index);
+          }}
           onPress={() => onTab(index)}
           style={[styles.tab, { paddingHorizontal: w(12), paddingVertical: h(10) }]}
           testID={`history-tab-${index}`}
