@@ -31,7 +31,9 @@ export const OtpReply = SuccessReply(
 );
 
 export const FcmBody = Type.Object({
-  fcmToken: Type.String({ minLength: 1, maxLength: 4096 }),
+  // Device tokens are visible ASCII, a few hundred characters long; the bounds keep a token
+  // within what the unique index on PostgreSQL can hold (about 2700 bytes).
+  fcmToken: Type.String({ maxLength: 2048, pattern: '^\\s*[\\x21-\\x7e]+\\s*$' }),
   userId: OptionalClaim(IdLike),
   primary_number: OptionalClaim(Type.String({ maxLength: 32 })),
 });

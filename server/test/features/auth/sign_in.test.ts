@@ -295,6 +295,18 @@ for (const dialect of testDialects()) {
           status: 422,
         },
         {
+          name: 'push token longer than any device token',
+          headers: { authorization: token },
+          body: { fcmToken: 'x'.repeat(2049) },
+          status: 422,
+        },
+        {
+          name: 'push token with characters no device token has',
+          headers: { authorization: token },
+          body: { fcmToken: 'é'.repeat(1000) },
+          status: 422,
+        },
+        {
           name: 'blank push token',
           headers: { authorization: token },
           body: { fcmToken: '   ' },
@@ -329,6 +341,8 @@ for (const dialect of testDialects()) {
         .where('token', '=', 'push-new')
         .execute();
       assert.deepEqual(sameToken, [{ painter_id: painter.id }]);
+      const longest = 'A'.repeat(2048);
+      assert.equal((await fcm({ authorization: token }, { fcmToken: longest })).statusCode, 200);
 
       const logout = () =>
         h.app.inject({
