@@ -39,7 +39,7 @@ export const QrScanner = observer(function QrScanner() {
     return (
       <View style={styles.another} testID="qr-scan-another">
         <Text style={[styles.anotherText, { fontSize: sp(25) }]}>Scan Another</Text>
-        <RedeemButton label="Scan Another" onPress={() => state.setScanned(false)} />
+        <RedeemButton label="Scan Another" sideInset={0} onPress={() => state.setScanned(false)} />
       </View>
     );
   }

@@ -6,15 +6,18 @@ import { lightTheme } from '../../../themes/light_theme';
 export const INDIGO_600 = lightTheme.primarySwatch[600];
 export const INDIGO_700 = lightTheme.primarySwatch[700];
 
-/** A full-width button of this area, inset by a fifth of the screen width on each side. */
+/** A full-width button of this area, inset by a fifth of the screen width on each side unless told. */
 export function RedeemButton({
   label,
   onPress,
   testID,
+  sideInset = 0.2,
 }: {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** Of the screen width, on each side. */
+  sideInset?: number;
 }) {
   return (
     <Pressable
@@ -24,7 +27,7 @@ export function RedeemButton({
       style={[
         styles.button,
         {
-          marginHorizontal: screenWidth(0.2),
+          marginHorizontal: screenWidth(sideInset),
           paddingVertical: screenHeight(0.012),
           borderRadius: r(8),
         },
