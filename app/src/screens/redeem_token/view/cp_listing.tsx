@@ -61,7 +61,8 @@ export const CPListing = observer(function CPListing() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  rows: { flex: 3 },
+  // Longhands: the web's scroll view sets its own flexGrow, which would win over `flex`.
+  rows: { flexGrow: 3, flexShrink: 1, flexBasis: 0 },
   separator: { height: StyleSheet.hairlineWidth || 1, backgroundColor: SEPARATOR_BLUE },
   footer: { flex: 1, justifyContent: 'center' },
 });
