@@ -26,6 +26,12 @@ export interface Config {
   codeSecret: string;
   logLevel: string;
   signInLimits: SignInLimits;
+  /**
+   * Reverse proxies in front of the service (TRUST_PROXY_HOPS, 0). With one or more, the
+   * client address that the sign-in limits count comes from X-Forwarded-For; with none every
+   * painter behind an HTTPS proxy would share the proxy's address and its limits.
+   */
+  trustProxyHops: number;
 }
 
 /**
@@ -161,6 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
     fcmAccessToken: env.FCM_ACCESS_TOKEN,
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxyHops: wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0),
     signInLimits: {
       resendSeconds: wholeSetting(
         env,

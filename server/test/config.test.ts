@@ -19,6 +19,7 @@ describe('settings', () => {
       codesPerHour: 5,
       requestsPerAddressPerHour: 20,
     });
+    assert.equal(c.trustProxyHops, 0);
   });
 
   test('accepted values', () => {
@@ -34,6 +35,7 @@ describe('settings', () => {
     assert.deepEqual(c.database, { kind: 'postgres', url: 'postgres://u@db.example:5432/moravi' });
     assert.equal(c.publicUrl, 'https://talvo.example');
     assert.equal(c.smsGateway, 'http');
+    assert.equal(loadConfig({ ...base, TRUST_PROXY_HOPS: '1' }).trustProxyHops, 1);
     assert.deepEqual(
       loadConfig({
         ...base,
@@ -62,6 +64,7 @@ describe('settings', () => {
       [{ CODE_SECRET: 'short' }, /CODE_SECRET/],
       [{ SIGN_IN_CODES_PER_HOUR: '0' }, /SIGN_IN_CODES_PER_HOUR/],
       [{ SIGN_IN_RESEND_SECONDS: 'soon' }, /SIGN_IN_RESEND_SECONDS/],
+      [{ TRUST_PROXY_HOPS: 'yes' }, /TRUST_PROXY_HOPS/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

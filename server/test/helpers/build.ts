@@ -39,6 +39,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     codeSecret: 'test-secret-0123456789abcdef',
     logLevel: 'silent',
     signInLimits: defaultSignInLimits,
+    trustProxyHops: 0,
     ...overrides,
   };
 }

@@ -201,6 +201,26 @@ for (const dialect of testDialects()) {
       );
     });
 
+    test('behind a trusted proxy the limits count each forwarded client address', async (t) => {
+      const h = await build(t, dialect, { trustProxyHops: 1 });
+      const numbers: string[] = [];
+      for (let i = 0; i < 22; i++) numbers.push((await addPainter(h.db)).primary_number);
+      const fromProxy = (number: string, client: string) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/api/painter/login',
+          headers: { ...SIGN_IN, 'x-forwarded-for': client },
+          payload: { primary_number: number, type: 'send' },
+          remoteAddress: '127.0.0.1',
+        });
+      const statuses: number[] = [];
+      for (const [i, number] of numbers.entries())
+        statuses.push(
+          (await fromProxy(number, i < 21 ? '198.51.100.7' : '203.0.113.9')).statusCode,
+        );
+      assert.deepEqual(statuses, [...Array(20).fill(200), 429, 200]);
+    });
+
     test('test rigs may loosen the code request limits through settings', async (t) => {
       const h = await build(t, dialect, {
         signInLimits: { resendSeconds: 0, codesPerHour: 50, requestsPerAddressPerHour: 50 },
