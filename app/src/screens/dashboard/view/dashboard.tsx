@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { brandColors } from '../../../themes/light_theme';
+import { lightTheme } from '../../../themes/light_theme';
 import { dashboardBloc } from '../bloc/dashboard_bloc';
 import { Banners } from './banners';
 import { FeatureTiles } from './feature_tiles';
@@ -27,7 +27,7 @@ export const Dashboard = observer(function Dashboard() {
       </View>
       {dashboardBloc.isLoading ? (
         <ActivityIndicator
-          color={brandColors.brandBlue}
+          color={lightTheme.activityIndicatorColor}
           size="large"
           style={styles.spinner}
           testID="dashboard-loading"

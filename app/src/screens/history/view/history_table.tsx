@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { h, sp, w } from '../../../platform/scaling';
 import { HISTORY_TEXT_COLOR } from './history_formats';
+import { lightTheme } from '../../../themes/light_theme';
 
 export interface HistoryColumn {
   title: string;
@@ -67,7 +68,7 @@ export function HistoryTable<R>({
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={HISTORY_TEXT_COLOR} testID="history-spinner" />
+        <ActivityIndicator color={lightTheme.activityIndicatorColor} testID="history-spinner" />
       </View>
     );
   } else if (rows === undefined) {

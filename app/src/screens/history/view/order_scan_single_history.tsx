@@ -7,7 +7,7 @@ import { mainAppBar } from '../../../components/main_app_bar';
 import { NavBar } from '../../../components/navbar';
 import { h, screenHeight, sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
-import { brandColors } from '../../../themes/light_theme';
+import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { OrderScanSingleHistoryController } from '../controller/order_scan_single_history_controller';
 import { formattedDate, formattedTime, HISTORY_TEXT_COLOR } from './history_formats';
 
@@ -40,7 +40,7 @@ const ScanList = observer(function ScanList({
   if (scans.length === 0) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={HISTORY_TEXT_COLOR} testID="order-scan-spinner" />
+        <ActivityIndicator color={lightTheme.activityIndicatorColor} testID="order-scan-spinner" />
       </View>
     );
   }

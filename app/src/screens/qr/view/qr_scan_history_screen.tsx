@@ -18,7 +18,7 @@ import { openAppBarPage } from '../../../components/main_app_bar';
 import type { QrHistoryData } from '../../../models/qr_scan_history_model';
 import { useBackIntercept } from '../../../platform/navigation';
 import { screenHeight, screenWidth } from '../../../platform/scaling';
-import { brandColors } from '../../../themes/light_theme';
+import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { BlocQrScanHistoryScreen } from '../bloc/bloc_qr_scan_history_screen';
 import { EnumsQrScanHistory } from '../bloc/enums_qr_scan_history';
 import { HISTORY_HEADERS, historyCells } from './history_cells';
@@ -151,7 +151,10 @@ export const QrScanHistoryScreen = observer(function QrScanHistoryScreen() {
       <HistoryTopBar />
       {history === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="qr-history-loading" />
+          <ActivityIndicator
+            color={lightTheme.activityIndicatorColor}
+            testID="qr-history-loading"
+          />
         </View>
       ) : (
         <ScrollView>

@@ -1,12 +1,16 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { brandColors } from '../../../themes/light_theme';
+import { lightTheme } from '../../../themes/light_theme';
 
 /** A white page with a spinner in its centre, shown while something loads. */
 export function SplashPage() {
   return (
     <View style={styles.page} testID="splash-page">
-      <ActivityIndicator accessibilityLabel="Loading" color={brandColors.brandBlue} size="large" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        color={lightTheme.activityIndicatorColor}
+        size="large"
+      />
     </View>
   );
 }
