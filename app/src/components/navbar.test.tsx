@@ -234,7 +234,7 @@ describe('NavBar', () => {
     tapItem('navbar-profile');
     // The full width of each label comes from the invisible copy beside it.
     for (const node of screen.UNSAFE_root.findAll(
-      (n) => n.props?.['aria-hidden'] === true && typeof n.props?.onLayout === 'function',
+      (n) => n.props?.numberOfLines === 1 && typeof n.props?.onLayout === 'function',
     )) {
       act(() =>
         node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } }),

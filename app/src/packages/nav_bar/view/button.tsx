@@ -87,9 +87,10 @@ export function Button(props: ButtonProps) {
     setMeasured({ text, width: event.nativeEvent.layout.width });
   // Once its width is known the label keeps it, so the box around it clips it as it opens
   // instead of the text wrapping or shortening.
-  const label = (fixedWidth: number | undefined) => (
+  const label = (fixedWidth: number | undefined, onLayout?: (event: LayoutChangeEvent) => void) => (
     <Text
       numberOfLines={1}
+      onLayout={onLayout}
       style={[
         styles.label,
         {
@@ -134,8 +135,8 @@ export function Button(props: ButtonProps) {
       {showLabel ? (
         <>
           {labelWidth === undefined ? (
-            <View aria-hidden onLayout={measure} style={styles.measure}>
-              {label(undefined)}
+            <View aria-hidden style={styles.measure}>
+              {label(undefined, measure)}
             </View>
           ) : null}
           <View
@@ -154,5 +155,15 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', flexDirection: 'row', overflow: 'hidden' },
   label: { flexShrink: 0, fontWeight: '600' },
   labelBox: { overflow: 'hidden' },
-  measure: { left: 0, opacity: 0, pointerEvents: 'none', position: 'absolute', top: 0 },
+  // Wide enough that the copy takes the text's own width, not the item's narrower one.
+  measure: {
+    alignItems: 'flex-start',
+    flexDirection: 'row',
+    left: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    width: 1000,
+  },
 });
