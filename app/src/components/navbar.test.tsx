@@ -243,15 +243,15 @@ describe('NavBar', () => {
     advance(300);
     const opening = flatStyle(topDrawn('navbar-profile-label'));
     const closing = flatStyle(topDrawn('navbar-home-label'));
-    const openShare = (opening.width as number) / 80;
-    const closeShare = (closing.width as number) / 80;
+    const openShare = (opening.width as number) / 81;
+    const closeShare = (closing.width as number) / 81;
     expect(openShare).toBeGreaterThan(0);
     expect(openShare).toBeLessThan(1);
     expect(opening.opacity as number).toBeCloseTo(openShare, 5);
     expect(closeShare).toBeGreaterThan(0);
     expect(closing.opacity as number).toBeCloseTo(closeShare ** 13, 5);
     advance(300);
-    expect(flatStyle(topDrawn('navbar-profile-label'))).toMatchObject({ width: 80, opacity: 1 });
+    expect(flatStyle(topDrawn('navbar-profile-label'))).toMatchObject({ width: 81, opacity: 1 });
     expect(topDrawn('navbar-home-label')).toBeUndefined();
   });
 

@@ -83,8 +83,9 @@ export function Button(props: ButtonProps) {
   // Until measured, the label stays shut while it moves and shows whole once open.
   const width = labelWidth !== undefined ? labelWidth * value : value < 1 ? 0 : undefined;
 
+  // Rounded up: a fractional width of exactly the text's own makes the browser shorten it.
   const measure = (event: LayoutChangeEvent) =>
-    setMeasured({ text, width: event.nativeEvent.layout.width });
+    setMeasured({ text, width: Math.ceil(event.nativeEvent.layout.width) + 1 });
   // Once its width is known the label keeps it, so the box around it clips it as it opens
   // instead of the text wrapping or shortening.
   const label = (fixedWidth: number | undefined, onLayout?: (event: LayoutChangeEvent) => void) => (
