@@ -100,7 +100,8 @@ const TabBar = observer(function TabBar({
   const spans = useRef<{ x: number; width: number }[]>([]);
   const reveal = (index: number) => {
     const span = spans.current[index];
-    if (span === undefined) return;
+    // Until the bar itself has a width, centring would push the first tabs out of sight.
+    if (span === undefined || barWidth.current === 0) return;
     const x = Math.max(0, span.x + span.width / 2 - barWidth.current / 2);
     bar.current?.scrollTo({ x, animated: true });
   };
@@ -110,6 +111,7 @@ const TabBar = observer(function TabBar({
       horizontal
       onLayout={(e) => {
         barWidth.current = e.nativeEvent.layout.width;
+        reveal(controller.tabController.index);
       }}
       ref={bar}
       showsHorizontalScrollIndicator={false}
