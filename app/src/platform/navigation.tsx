@@ -12,12 +12,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../themes/light_theme';
 import { closeTopOverlay, RouteDialogs } from './overlays';
 import { overlayStore } from './overlays/overlay_store';
 import { disposeScope, setScopeProvider } from './state';
+import { exitApp, exposeNavigation, subscribeSystemBack } from './system_back';
 
 /**
  * Navigation by route name over a native stack. This module keeps the stack itself, so that the
@@ -116,10 +117,6 @@ function pop(): void {
   if (stack.length > 1) setStack(stack.slice(0, -1));
 }
 
-function exitApp(): void {
-  if (Platform.OS !== 'web') BackHandler.exitApp();
-}
-
 /**
  * The platform's own back (Android back button, browser back): the top overlay first, then the
  * page's back intercept, then a pop. Answers false when there was nothing to do, so the
@@ -180,15 +177,7 @@ export const Nav = {
   },
 };
 
-declare global {
-  interface Window {
-    __moraviNavigation?: typeof Nav;
-  }
-}
-
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  window.__moraviNavigation = Nav;
-}
+exposeNavigation(Nav);
 
 const RouteKeyContext = createContext<string | undefined>(undefined);
 
@@ -252,22 +241,7 @@ function screenOptions({
 
 /** Sends the platform's back to `Nav`; mounted after the container so it is asked first. */
 function SystemBack() {
-  useEffect(() => {
-    if (Platform.OS === 'web') {
-      if (typeof window === 'undefined') return;
-      // One extra history entry stands in front of the app; a browser back consumes it and
-      // is re-armed whenever the app used it.
-      const arm = () => window.history.pushState({ moraviBack: true }, '');
-      const onPopState = () => {
-        if (handleSystemBack()) arm();
-      };
-      arm();
-      window.addEventListener('popstate', onPopState);
-      return () => window.removeEventListener('popstate', onPopState);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => subscribeSystemBack(handleSystemBack), []);
   return null;
 }
 
