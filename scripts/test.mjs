@@ -24,9 +24,9 @@ function record(name, passed, failed, note = '') {
   summary.push(`${failed > 0 ? 'FAIL' : 'ok  '} ${name}: ${passed} passed, ${failed} failed${note ? ` (${note})` : ''}`);
 }
 
-async function check(name, command, args, cwd) {
+async function check(name, command, args, cwd, env = process.env) {
   console.log(`\n== ${name}`);
-  const { code } = await runCapture(command, args, { cwd });
+  const { code } = await runCapture(command, args, { cwd, env });
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
@@ -79,6 +79,15 @@ try {
   await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
 
   await jestSuite('app unit and component tests', []);
+
+  // The phone build is bundled too, so nothing web-only slips into code the phone runs.
+  await check(
+    'phone bundle (Android)',
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', join(scratch, 'android')],
+    appDir,
+    { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  );
 
   let databaseUrl = process.env.TEST_DATABASE_URL || startTestPostgres();
   if (!databaseUrl) {
