@@ -22,7 +22,11 @@ export function run(command, args, options = {}) {
 /** Runs a command and captures its output while also echoing it. */
 export function runCapture(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
+    });
     let output = '';
     child.stdout.on('data', (d) => {
       output += d;
@@ -53,17 +57,31 @@ function newestMtime(path) {
 export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  const stale =
+    !existsSync(marker) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (!stale) return;
   console.log('Installing dependencies…');
-  const args = process.env.CI && existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const args =
+    process.env.CI && existsSync(lock)
+      ? ['ci', '--no-audit', '--no-fund']
+      : ['install', '--no-audit', '--no-fund'];
   const code = await run('npm', args);
   if (code !== 0) throw new Error(`npm ${args[0]} failed with exit code ${code}`);
 }
 
 /** Builds the app for the web when the build is missing or older than its sources. */
 export async function ensureWebBuild({ force = false } = {}) {
-  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    'metro.config.js',
+  ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(join(appDir, s))));
   const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
   if (!force && built > newestSource) return;
@@ -90,7 +108,9 @@ export function findChromium() {
 
 /** Starts the throwaway PostgreSQL for tests when its binaries are here; returns its address. */
 export function startTestPostgres() {
-  const result = spawnSync('bash', [join(root, 'scripts', 'pg-test-server.sh')], { encoding: 'utf8' });
+  const result = spawnSync('bash', [join(root, 'scripts', 'pg-test-server.sh')], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) return undefined;
   const match = /TEST_DATABASE_URL='([^']+)'/.exec(result.stdout);
   return match?.[1];

@@ -11,11 +11,16 @@ const env = {
 try {
   await ensureDependencies();
   await ensureWebBuild();
-  const seeded = await run('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], { cwd: root, env });
+  const seeded = await run('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
+    cwd: root,
+    env,
+  });
   if (seeded !== 0) throw new Error('seeding the demo data failed');
   const host = env.HOST ?? '127.0.0.1';
   console.log(`\nMoravi Talvo: http://${host === '0.0.0.0' ? 'localhost' : host}:${env.PORT}`);
-  console.log('Demo painter: 03001234567 (sign-in codes are printed here by the console SMS gateway)\n');
+  console.log(
+    'Demo painter: 03001234567 (sign-in codes are printed here by the console SMS gateway)\n',
+  );
   process.exitCode = await run('npm', ['run', '--silent', 'server'], { cwd: root, env });
 } catch (error) {
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);

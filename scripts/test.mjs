@@ -21,7 +21,9 @@ const scratch = mkdtempSync(join(tmpdir(), 'moravi-test-'));
 function record(name, passed, failed, note = '') {
   totals.passed += passed;
   totals.failed += failed;
-  summary.push(`${failed > 0 ? 'FAIL' : 'ok  '} ${name}: ${passed} passed, ${failed} failed${note ? ` (${note})` : ''}`);
+  summary.push(
+    `${failed > 0 ? 'FAIL' : 'ok  '} ${name}: ${passed} passed, ${failed} failed${note ? ` (${note})` : ''}`,
+  );
 }
 
 async function check(name, command, args, cwd, env = process.env) {
@@ -33,10 +35,14 @@ async function check(name, command, args, cwd, env = process.env) {
 async function jestSuite(name, args, env = process.env) {
   console.log(`\n== ${name}`);
   const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
-  const { code } = await runCapture('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], {
-    cwd: appDir,
-    env,
-  });
+  const { code } = await runCapture(
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${out}`, ...args],
+    {
+      cwd: appDir,
+      env,
+    },
+  );
   if (!existsSync(out)) return record(name, 0, 1, `jest exited ${code} without a report`);
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const failedSuites = report.numFailedTestSuites ?? 0;
@@ -91,10 +97,14 @@ try {
 
   let databaseUrl = process.env.TEST_DATABASE_URL || startTestPostgres();
   if (!databaseUrl) {
-    if (process.env.CI) throw new Error('CI needs PostgreSQL: install postgresql or set TEST_DATABASE_URL');
+    if (process.env.CI)
+      throw new Error('CI needs PostgreSQL: install postgresql or set TEST_DATABASE_URL');
     console.log('\nPostgreSQL is not available here: the server suite runs on SQLite only.');
   }
-  await nodeTestSuite('server tests', { ...process.env, ...(databaseUrl ? { TEST_DATABASE_URL: databaseUrl } : {}) });
+  await nodeTestSuite('server tests', {
+    ...process.env,
+    ...(databaseUrl ? { TEST_DATABASE_URL: databaseUrl } : {}),
+  });
 
   if (existsSync(join(appDir, 'jest.contract.config.js'))) {
     await jestSuite('contract suite', ['-c', 'jest.contract.config.js']);
@@ -102,7 +112,9 @@ try {
 
   const chromium = findChromium();
   if (!chromium) {
-    console.error('\nBrowser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      '\nBrowser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     record('browser tests', 0, 1, 'Chromium not found');
   } else {
     await ensureWebBuild();
