@@ -78,6 +78,21 @@ async function playwrightSuite(name, chromium) {
 try {
   await ensureDependencies();
 
+  await check(
+    'format check',
+    'npx',
+    [
+      'prettier',
+      '--check',
+      '--ignore-path',
+      '.gitignore',
+      'app/**/*.{ts,tsx,js,mjs}',
+      'server/**/*.{ts,js}',
+      'e2e/**/*.ts',
+      'scripts/*.mjs',
+    ],
+    root,
+  );
   await check('app type check', 'npx', ['tsc', '--noEmit'], appDir);
   await check('app lint', 'npx', ['eslint', '.', '--max-warnings', '0'], appDir);
   await check('server type check', 'npx', ['tsc', '--noEmit'], serverDir);
