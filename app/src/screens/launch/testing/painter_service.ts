@@ -9,7 +9,9 @@ import {
   type ScriptedReply,
   type TestHttpServer,
 } from '../../../resources/test_http_server';
+import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import { setServiceRoot } from '../../../resources/service_root';
+import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 
 export const goodReplies: Record<string, ScriptedReply> = {
   '/api/painter/login': json({ success: true, data: 1234, message: 'Code sent' }),
@@ -125,4 +127,37 @@ export async function startPainterService(): Promise<PainterService> {
 /** The JSON body of a received request. */
 export function bodyOf(request: ReceivedRequest): unknown {
   return JSON.parse(request.body.toString('utf8'));
+}
+
+/**
+ * For a screen test file: starts the scripted service once, with a real fetch and the
+ * translations, and before every test clears it, points the app at it and switches to English.
+ * The returned service forwards to the one started.
+ */
+export function withPainterService(): PainterService {
+  let current: PainterService | undefined;
+  const started = (): PainterService => {
+    if (!current) throw new Error('the painter service starts in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    installLoopbackFetch();
+    installTranslations();
+    current = await startPainterService();
+  });
+  afterAll(() => current?.server.close());
+  beforeEach(() => {
+    started().reset();
+    setServiceRoot(started().server.origin);
+    new AppTranslation().changeLocale('English');
+  });
+  return {
+    get server() {
+      return started().server;
+    },
+    override: (replies) => started().override(replies),
+    onRequest: (watch) => started().onRequest(watch),
+    paths: () => started().paths(),
+    reset: () => started().reset(),
+  };
 }

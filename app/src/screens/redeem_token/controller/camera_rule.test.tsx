@@ -1,9 +1,7 @@
 import { closedOrigin, type ScriptedReply } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
-import { AppTranslation, installTranslations } from '../../../utils/app_translation';
-import { startPainterService, type PainterService } from '../../launch/testing/painter_service';
+import { withPainterService } from '../../launch/testing/painter_service';
 import { FakeCamera } from '../testing/fake_camera';
-import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import {
   openRedeemStage,
   refusal,
@@ -18,19 +16,10 @@ import { collectCameraCode } from './collect_camera_code';
 const SCAN = '/api/painter/qr-scan';
 const NOTICE = { title: 'Sorry', message: 'QR has been scanned' };
 
-let service: PainterService;
+const service = withPainterService();
 let stage: Awaited<ReturnType<typeof openRedeemStage>>;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  installTranslations();
-  service = await startPainterService();
-});
-afterAll(() => service.server.close());
 beforeEach(async () => {
-  service.reset();
-  setServiceRoot(service.server.origin);
-  new AppTranslation().changeLocale('English');
   stage = await openRedeemStage();
 });
 afterEach(() => stage.unmount());

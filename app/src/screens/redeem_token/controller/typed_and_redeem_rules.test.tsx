@@ -5,12 +5,7 @@ import { Nav } from '../../../platform/navigation';
 import { put } from '../../../platform/state';
 import { closedOrigin, type ScriptedReply } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
-import { AppTranslation, installTranslations } from '../../../utils/app_translation';
-import {
-  bodyOf,
-  startPainterService,
-  type PainterService,
-} from '../../launch/testing/painter_service';
+import { bodyOf, withPainterService } from '../../launch/testing/painter_service';
 import {
   loadingOverlayOpen,
   messageBars,
@@ -21,26 +16,16 @@ import {
   scanReply,
   titledBars,
 } from '../testing/redeem_stage';
-import { installLoopbackFetch } from '../../../platform/testing/loopback';
 import { collectTypedCode } from './collect_typed_code';
 import { redeemList } from './redeem_list';
 
 const SCAN = '/api/painter/qr-scan';
 const REDEEM = '/api/painter/qr-redeemed';
 
-let service: PainterService;
+const service = withPainterService();
 let stage: Awaited<ReturnType<typeof openRedeemStage>>;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  installTranslations();
-  service = await startPainterService();
-});
-afterAll(() => service.server.close());
 beforeEach(async () => {
-  service.reset();
-  setServiceRoot(service.server.origin);
-  new AppTranslation().changeLocale('English');
   stage = await openRedeemStage();
 });
 afterEach(() => stage.unmount());
