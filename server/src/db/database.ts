@@ -67,6 +67,8 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: provider(handle.dialect),
+    // Branches land in any order: a migration named before one a database already ran still runs.
+    allowUnorderedMigrations: true,
     // Kysely looks for its own tables in every schema unless told which: without this, another
     // schema's migration tables on the same server (parallel test runs) would be taken as ours.
     ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),

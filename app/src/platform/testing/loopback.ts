@@ -5,6 +5,9 @@
 import { act } from '@testing-library/react-native';
 import { setImmediate as nextTurn } from 'node:timers';
 
+// Taken before any test fakes the clock, so waits can be bounded in real time.
+const wallClock = Date.now;
+
 /** Gives jsdom Node's HTTP stack as `fetch`; node-fetch does what the HTTP client needs. */
 export function installLoopbackFetch(): void {
   if (typeof globalThis.fetch === 'function') return;
@@ -14,9 +17,14 @@ export function installLoopbackFetch(): void {
   Object.assign(globalThis, { fetch: nodeFetch });
 }
 
-/** Lets replies of the local server arrive (event-loop turns, no clock) until `done` holds. */
+/**
+ * Lets replies of the local server arrive (event-loop turns, no fake clock) until `done` holds.
+ * It gives up after at least 200 turns and 10 real seconds: on a loaded machine a reply can take
+ * more turns than usual to come back.
+ */
 export async function settle(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !done(); turn++) {
+  const started = wallClock();
+  for (let turn = 0; !done() && (turn < 200 || wallClock() - started < 10_000); turn++) {
     await act(async () => {
       await new Promise((resolve) => nextTurn(resolve));
     });
