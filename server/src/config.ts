@@ -32,7 +32,22 @@ export interface Config {
    * painter behind an HTTPS proxy would share the proxy's address and its limits.
    */
   trustProxyHops: number;
+  /** The staff console's build (CONSOLE_DIR, console/dist), served at /console. */
+  consoleDir: string;
+  staffSessions: StaffSessionLimits;
+  /** NODE_ENV=production: demo staff accounts never sign in. */
+  production: boolean;
 }
+
+/** How long a staff session lives: ended after idle time, and at its maximum age in any case. */
+export interface StaffSessionLimits {
+  /** STAFF_SESSION_IDLE_MINUTES, 30. */
+  idleMinutes: number;
+  /** STAFF_SESSION_MAX_HOURS, 12. */
+  maxHours: number;
+}
+
+export const defaultStaffSessionLimits: StaffSessionLimits = { idleMinutes: 30, maxHours: 12 };
 
 /**
  * Sign-in throttles. The defaults are the programme's rules; test rigs that sign the same
@@ -168,6 +183,19 @@ export function loadConfig(env: Env = process.env): Config {
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxyHops: wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0),
+    consoleDir: env.CONSOLE_DIR
+      ? fromServerRoot(env.CONSOLE_DIR)
+      : resolve(repoRoot, 'console/dist'),
+    staffSessions: {
+      idleMinutes: wholeSetting(
+        env,
+        'STAFF_SESSION_IDLE_MINUTES',
+        defaultStaffSessionLimits.idleMinutes,
+        1,
+      ),
+      maxHours: wholeSetting(env, 'STAFF_SESSION_MAX_HOURS', defaultStaffSessionLimits.maxHours, 1),
+    },
+    production: env.NODE_ENV === 'production',
     signInLimits: {
       resendSeconds: wholeSetting(
         env,

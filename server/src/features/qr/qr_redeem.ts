@@ -3,6 +3,7 @@ import type { Painter } from '../../db/tables.js';
 import { HttpError, unprocessable } from '../../http/http_error.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
+import { batchRefusal } from './qr_batches.js';
 
 export class RedemptionRefused extends HttpError {
   constructor(reasons: string[]) {
@@ -44,11 +45,19 @@ export async function redeemCodes(
       const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
         .selectFrom('qr_codes')
-        .select(['id', 'points', 'cash', 'reserved_by', 'redeemed_by'])
-        .where('id', 'in', possible.length > 0 ? possible : [0])
-        .orderBy('id');
+        .leftJoin('qr_batches', 'qr_batches.id', 'qr_codes.batch_id')
+        .select([
+          'qr_codes.id',
+          'qr_codes.points',
+          'qr_codes.cash',
+          'qr_codes.reserved_by',
+          'qr_codes.redeemed_by',
+          'qr_batches.state as batch_state',
+        ])
+        .where('qr_codes.id', 'in', possible.length > 0 ? possible : [0])
+        .orderBy('qr_codes.id');
       // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
-      if (dialect === 'postgres') select = select.forUpdate();
+      if (dialect === 'postgres') select = select.forUpdate('qr_codes');
       const rows = await select.execute();
 
       const byId = new Map(rows.map((r) => [r.id, r]));
@@ -61,6 +70,8 @@ export async function redeemCodes(
         else if (row.redeemed_by !== null) reasons.push(`QR ${id} was already redeemed`);
         else if (row.reserved_by !== painter.id)
           reasons.push(`QR ${id} was not scanned by you first`);
+        else if (batchRefusal(row.batch_state))
+          reasons.push(`QR ${id}: ${batchRefusal(row.batch_state)!.message}`);
       }
       if (reasons.length > 0) throw new RedemptionRefused(reasons);
 

@@ -2,6 +2,7 @@ import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { RESERVATION_MS, checksPerPainter, wrongCodesPerPainter } from './limits.js';
+import { batchRefusal } from './qr_batches.js';
 
 export interface CheckedCode {
   id: number;
@@ -40,7 +41,9 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     .selectFrom('qr_codes')
     .leftJoin('product_sizes', 'product_sizes.id', 'qr_codes.product_size_id')
     .leftJoin('products', 'products.id', 'product_sizes.product_id')
+    .leftJoin('qr_batches', 'qr_batches.id', 'qr_codes.batch_id')
     .select([
+      'qr_batches.state as batch_state',
       'qr_codes.id',
       'qr_codes.points',
       'qr_codes.cash',
@@ -63,6 +66,11 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
         ? 'You have already redeemed this QR code'
         : 'This QR code has already been redeemed',
     );
+  }
+  const refusal = batchRefusal(row.batch_state);
+  if (refusal) {
+    if (refusal.status === 404) await rateLimiter.record(wrongCodesPerPainter, subject);
+    throw new HttpError(refusal.status, refusal.message);
   }
 
   const now = clock.now();
