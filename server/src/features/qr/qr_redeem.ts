@@ -4,6 +4,7 @@ import { HttpError, unprocessable } from '../../http/http_error.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
 import { batchRefusal } from './qr_batches.js';
+import { writeAudit } from '../staff/audit.js';
 
 export class RedemptionRefused extends HttpError {
   constructor(reasons: string[]) {
@@ -31,6 +32,7 @@ export async function redeemCodes(
   deps: Deps,
   painter: Painter,
   rawIds: (number | string)[],
+  ip: string | null = null,
 ): Promise<Redemption> {
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
@@ -117,6 +119,18 @@ export async function redeemCodes(
           })),
         )
         .execute();
+      await writeAudit(
+        trx,
+        { kind: 'painter', id: painter.id, label: painter.primary_number, ip },
+        {
+          action: 'qr.redeem',
+          targetKind: 'order_scan',
+          targetId: order.id,
+          painterId: painter.id,
+          details: { codes: ids.length, points, cash },
+        },
+        stamp,
+      );
       return { orderScanId: order.id, points, cash };
     });
   } catch (error) {

@@ -374,14 +374,12 @@ export function contentRoutes(r: Typed): void {
               updated_at: at,
             })
             .onConflict((oc) =>
-              oc
-                .columns(['product_id', 'pack_size_id'])
-                .doUpdateSet({
-                  points: s.points,
-                  token_cash: s.token_cash,
-                  code: s.code,
-                  updated_at: at,
-                }),
+              oc.columns(['product_id', 'pack_size_id']).doUpdateSet({
+                points: s.points,
+                token_cash: s.token_cash,
+                code: s.code,
+                updated_at: at,
+              }),
             )
             .execute();
         }

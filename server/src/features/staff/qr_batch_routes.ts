@@ -149,8 +149,8 @@ export function qrBatchRoutes(r: Typed): void {
     async (request) => {
       const staff = currentStaff(request);
       const name = request.body.name.trim();
-      if (!/^[A-Za-z0-9][A-Za-z0-9 ._-]*$/.test(name)) {
-        throw unprocessable('The batch name may hold letters, digits, blanks, dots and dashes');
+      if (!/^[A-Za-z0-9][A-Za-z0-9 ,()./_-]*$/.test(name)) {
+        throw unprocessable('The batch name may hold letters, digits, blanks and , ( ) . / _ -');
       }
       const sizeId = request.body.product_size_id ?? null;
       if (sizeId !== null) {
