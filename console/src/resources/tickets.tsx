@@ -65,7 +65,7 @@ function Thread() {
   if (!ticket) return null;
   return (
     <Stack spacing={1} sx={{ my: 2 }}>
-      {(ticket.thread as ThreadRow[]).map((row) => (
+      {((ticket.thread as ThreadRow[] | undefined) ?? []).map((row) => (
         <Card key={row.id} variant="outlined" sx={{ ml: row.type === 'support' ? 4 : 0 }}>
           <CardContent>
             <Typography variant="caption">
