@@ -281,9 +281,9 @@ export function text(language: Language, key: MessageKey, values: PhraseValues =
  * names none of them (or is missing). "ur-PK", "ur;q=0.9, en;q=0.8" and "*" are understood.
  */
 export function languageOf(header: string | readonly string[] | undefined): Language {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const value = typeof header === 'string' ? header : (header ?? []).join(',');
   let best: { language: Language; q: number } | undefined;
-  for (const entry of (value as string).split(',')) {
+  for (const entry of value.split(',')) {
     const [range = '', ...params] = entry.trim().split(';');
     const primary = range.trim().toLowerCase().split('-')[0];
     const qParam = params.map((p) => p.trim()).find((p) => p.toLowerCase().startsWith('q='));
