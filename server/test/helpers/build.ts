@@ -43,6 +43,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     consoleDir: join(uploadDir, 'no-console-build'),
     staffSessions: defaultStaffSessionLimits,
     production: false,
+    timeZone: 'Asia/Karachi',
+    smsAppHash: undefined,
     ...overrides,
   };
 }

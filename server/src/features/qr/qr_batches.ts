@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { MessageKey } from '../../http/messages.js';
 
 /** A batch's life: codes are written, then printed, then activated when the packs ship. */
 export const BATCH_STATES = ['generating', 'failed', 'printed', 'active', 'void'] as const;
@@ -14,21 +15,18 @@ export const BATCH_MOVES: Record<string, readonly BatchState[]> = {
  * Why a code of a batch in this state cannot be redeemed, or null when it can. Codes made
  * outside any batch (null) redeem as before.
  */
-export function batchRefusal(state: string | null): { status: number; message: string } | null {
+export function batchRefusal(state: string | null): { status: number; key: MessageKey } | null {
   switch (state) {
     case null:
     case 'active':
       return null;
     case 'void':
-      return {
-        status: 410,
-        message: 'This QR code has been withdrawn (its batch was voided) and cannot be redeemed',
-      };
+      return { status: 410, key: 'qr_batch_void' };
     case 'printed':
-      return { status: 409, message: 'This QR code is not active yet; please try again later' };
+      return { status: 409, key: 'qr_batch_not_active' };
     default:
       // a batch still being written, or one that failed, has no usable codes
-      return { status: 404, message: 'This QR code is not valid' };
+      return { status: 404, key: 'qr_not_valid' };
   }
 }
 

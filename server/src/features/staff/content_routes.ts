@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
-import { notFound, unprocessable } from '../../http/http_error.js';
+import { notFound, unprocessable } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
 import { IdParams, staffReplies, type Typed } from './router.js';

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { notFound } from '../../http/http_error.js';
+import { notFound } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
 import { IdParams, Nullable, staffReplies, type Typed } from './router.js';

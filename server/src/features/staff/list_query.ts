@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { badRequest } from '../../http/http_error.js';
+import { badRequest } from './staff_errors.js';
 
 // The console's list requests, as react-admin's simple REST client sends them:
 // ?sort=["name","ASC"]&range=[0,24]&filter={"q":"ali","status":"active"}, answered with the

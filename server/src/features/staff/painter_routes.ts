@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { parse } from 'csv-parse/sync';
 import type { Db } from '../../db/database.js';
 import { tokenRef } from '../../gateways/push_gateway.js';
-import { badRequest, notFound, unprocessable } from '../../http/http_error.js';
+import { badRequest, notFound, unprocessable } from './staff_errors.js';
 import { painterBalance } from '../ledger/index.js';
 import { writeAudit, type Actor } from './audit.js';
 import {

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
-import { badRequest, notFound, unprocessable } from '../../http/http_error.js';
+import { badRequest, notFound, unprocessable } from './staff_errors.js';
 import {
   InsufficientBalance,
   NothingToReverse,

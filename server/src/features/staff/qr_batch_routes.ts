@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { badRequest, notFound, unprocessable } from '../../http/http_error.js';
+import { badRequest, notFound, unprocessable } from './staff_errors.js';
 import { BATCH_MOVES, BATCH_STATES } from '../qr/qr_batches.js';
 import { writeAudit } from './audit.js';
 import { batchCsv, batchLabelsPdf } from './batch_files.js';

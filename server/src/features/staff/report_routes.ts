@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { notFound } from '../../http/http_error.js';
+import { notFound } from './staff_errors.js';
 import { REPORTS, reportCsv, type ReportName } from './reports.js';
 import { staffReplies, type Typed } from './router.js';
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { StaffAccount } from '../../db/tables.js';
-import { badRequest, tooManyRequests, unauthorized } from '../../http/http_error.js';
+import { badRequest, tooManyRequests, unauthorized } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { signInFailuresPerAccount, signInFailuresPerAddress } from './limits.js';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';

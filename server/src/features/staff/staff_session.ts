@@ -3,7 +3,7 @@ import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffAccount } from '../../db/tables.js';
 import type { Deps } from '../../deps.js';
-import { HttpError, forbidden, unauthorized } from '../../http/http_error.js';
+import { forbidden, unauthorized } from './staff_errors.js';
 import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
 import type { Actor } from './audit.js';
 import { roleMay, type RouteAccess } from './permissions.js';
@@ -136,7 +136,7 @@ export async function staffGuard(request: FastifyRequest, _reply: FastifyReply):
     }
   }
   if (staff.must_change_password === 1 && access !== 'self') {
-    throw new HttpError(403, 'Please change your password before going on');
+    throw forbidden('Please change your password before going on');
   }
   if (access !== 'self' && !roleMay(staff.role, access)) {
     throw forbidden(`The ${staff.role} role may not do this`);

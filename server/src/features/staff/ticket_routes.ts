@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { badRequest, notFound } from '../../http/http_error.js';
+import { badRequest, notFound } from './staff_errors.js';
 import { SUPPORT_NOTE_MAX_LENGTH } from '../support/schemas.js';
 import { writeAudit } from './audit.js';
 import {

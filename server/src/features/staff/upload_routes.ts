@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { unprocessable } from '../../http/http_error.js';
+import { unprocessable } from './staff_errors.js';
 import { detectPictureKind } from '../profile/picture_kind.js';
 import { readPictureUpload } from '../profile/picture_upload.js';
 import type { Permission } from './permissions.js';
