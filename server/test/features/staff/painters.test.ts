@@ -174,6 +174,8 @@ for (const dialect of testDialects()) {
         await finance.request({ method: 'GET', url: `/api/staff/painters/${painter.id}` })
       ).json();
       assert.deepEqual([page.points, page.cash], [100, 6]);
+      // the console shows instants in the browser's zone, so it gets them in UTC
+      assert.match(page.created_at, /Z$/);
       const ledger = await finance.request({
         method: 'GET',
         url: `/api/staff/ledger?filter=${encodeURIComponent(JSON.stringify({ painter_id: painter.id }))}`,
