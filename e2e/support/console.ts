@@ -25,6 +25,15 @@ export async function staffApi(request: APIRequestContext) {
   return {
     post: (url: string, data: object) =>
       request.post(url, { data, headers: { 'x-csrf-token': csrf } }),
+    /** A picture through the console's upload endpoint; answers its stored file name. */
+    upload: async (folder: string, picture: Buffer) => {
+      const res = await request.post(`/api/staff/uploads/${folder}`, {
+        headers: { 'x-csrf-token': csrf },
+        multipart: { file: { name: 'picture.png', mimeType: 'image/png', buffer: picture } },
+      });
+      expect(res.status()).toBe(200);
+      return ((await res.json()) as { file_name: string }).file_name;
+    },
   };
 }
 

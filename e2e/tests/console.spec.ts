@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { admin, lastSignInCode } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
@@ -87,12 +88,23 @@ test('operations generates 50 codes, downloads them, and the batch counts a rede
 
   const app = await browser.newPage();
   await painterApp(app);
+  const points = async () =>
+    Number(
+      /^(\d+)/.exec(
+        (await app
+          .getByText(/^\d+ Points$/)
+          .last()
+          .textContent()) ?? '',
+      )?.[1],
+    );
+  const before = await points();
   await app.getByText('New Order Scan', { exact: true }).last().click();
   await app.getByTestId('qr-code-input').fill(decoded ?? '');
   await app.getByText('Scan', { exact: true }).click();
   await expect(app.getByTestId('qr-list-row')).toHaveCount(1);
   await app.getByText('Done', { exact: true }).click();
-  await expect(app.getByText('All QR codes successfully redeemed')).toBeVisible();
+  // back home with the code's points added (the success bar may come and go before a look)
+  await expect(app.getByText(`${before + 30} Points`, { exact: true }).last()).toBeVisible();
   await app.close();
 
   await page.reload();
@@ -107,6 +119,8 @@ test('a gift order moves to Delivered and a rejected one returns its points', as
   await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
   await expect(page.getByText('Points issued and redeemed per week')).toBeVisible();
   const api = await staffApi(page.request);
+  // the gift pages show every slab's picture, this one's too
+  const picture = readFileSync(join(process.env.UPLOAD_DIR ?? '', 'gifts_images', 'slab_1.png'));
   const gift = await (
     await api.post('/api/staff/gifts', {
       name: `E2E cap ${unique()}`,
@@ -115,6 +129,7 @@ test('a gift order moves to Delivered and a rejected one returns its points', as
       delivery_days: '3 days',
       slab_status: 'active',
       description: '<p>A cap</p>',
+      slab_img: await api.upload('gifts_images', picture),
     })
   ).json();
   const [painter] = await (
