@@ -78,14 +78,17 @@ export class NotificationsState {
 
   /**
    * Follows the list's scroll position: reaching the bottom end loads the next page, once per
-   * arrival there. The top never loads, nor does a list too short to scroll.
+   * arrival there. The top never loads, nor does a list too short to scroll. Gives back the load
+   * it started, if any.
    */
-  onScroll(offset: number, visibleLength: number, contentLength: number): void {
+  onScroll(
+    offset: number,
+    visibleLength: number,
+    contentLength: number,
+  ): Promise<void> | undefined {
     const atEnd = offset > 0 && offset + visibleLength >= contentLength - 1;
     const arrived = atEnd && !this.atEnd;
     this.atEnd = atEnd;
-    if (arrived) {
-      void this.getNotifications();
-    }
+    return arrived ? this.getNotifications() : undefined;
   }
 }

@@ -76,7 +76,7 @@ const PanelContent = observer(function PanelContent({ state }: { state: Notifica
   }
   if (state.notificationList.length > 0) {
     const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-      state.onScroll(
+      void state.onScroll(
         nativeEvent.contentOffset.y,
         nativeEvent.layoutMeasurement.height,
         nativeEvent.contentSize.height,
