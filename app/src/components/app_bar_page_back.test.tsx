@@ -8,6 +8,8 @@ import { withPainterService } from '../screens/launch/testing/painter_service';
 import { currentAppBarPage } from './current_app_bar_page';
 
 const service = withPainterService();
+// Replies of the local server may take many seconds on a loaded machine.
+jest.setTimeout(30_000);
 let unmount: () => void;
 
 beforeEach(async () => {

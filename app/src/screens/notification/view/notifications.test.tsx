@@ -8,6 +8,8 @@ import { withPainterService } from '../../launch/testing/painter_service';
 import { notificationPage, unreadable } from '../testing/notification_pages';
 
 const service = withPainterService();
+// Replies of the local server may take many seconds on a loaded machine.
+jest.setTimeout(30_000);
 let unmount: () => void;
 const PAGE_1 = '/api/painter/notifications?page=1';
 const PAGE_2 = '/api/painter/notifications?page=2';

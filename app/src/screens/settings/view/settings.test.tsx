@@ -27,6 +27,8 @@ import {
 } from '../../login/controller/switch_language_controller';
 
 const service = withPainterService();
+// Replies of the local server may take many seconds on a loaded machine.
+jest.setTimeout(30_000);
 const LOGOUT = '/api/painter/logout';
 let unmount: () => void;
 

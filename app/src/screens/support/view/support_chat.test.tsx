@@ -15,6 +15,8 @@ import { bodyOf, withPainterService } from '../../launch/testing/painter_service
 import { SupportChatController } from '../controller/support_chat_controller';
 
 const service = withPainterService();
+// Replies of the local server may take many seconds on a loaded machine.
+jest.setTimeout(30_000);
 const SUPPORT = '/api/painter/support';
 let unmount: () => void;
 

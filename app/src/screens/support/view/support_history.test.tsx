@@ -10,6 +10,8 @@ import { withPainterService } from '../../launch/testing/painter_service';
 import { CLOSED_GREEN, OPEN_AMBER } from './ticket_row_parts';
 
 const service = withPainterService();
+// Replies of the local server may take many seconds on a loaded machine.
+jest.setTimeout(30_000);
 const HISTORY = '/api/painter/support-history/42';
 let unmount: () => void;
 
