@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { HttpError } from './http_error.js';
+import { isServicePath } from './service_paths.js';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -92,5 +94,54 @@ export function installNotFound(
     if (fallback?.(request, reply)) return reply;
     void reply.code(404);
     return reply.send({ success: false, message: 'Not found' });
+  });
+}
+
+/**
+ * Fastify's router refusals (a path that does not percent-decode, a path parameter longer
+ * than the router takes) in the service's shape.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, message] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? [414, 'The address is too long']
+      : error.code === 'FST_ERR_BAD_URL'
+        ? [400, 'The address is not valid']
+        : [400, 'The request is not valid'];
+  void reply.code(status).type('application/json; charset=utf-8');
+  void reply.send(JSON.stringify({ success: false, message }));
+}
+
+function isServiceShape(payload: unknown): boolean {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  try {
+    const body = JSON.parse(payload.toString()) as { success?: unknown; message?: unknown };
+    return body.success === false && typeof body.message === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A last guard for refusals under /api and /backend: whatever answered (a plugin, the
+ * framework), the client gets {"success": false, "message"} as JSON.
+ */
+export function installServiceShapeGuard(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || !isServicePath(request.url) || isServiceShape(payload)) {
+      return payload;
+    }
+    if (payload !== null && typeof payload === 'object' && 'destroy' in payload) {
+      (payload as { destroy(): void }).destroy();
+    }
+    void reply.type('application/json; charset=utf-8').removeHeader('content-length');
+    return JSON.stringify({
+      success: false,
+      message: STATUS_CODES[reply.statusCode] ?? 'The request failed',
+    });
   });
 }
