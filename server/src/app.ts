@@ -72,7 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sms: options.sms ?? smsGatewayFor(config, database.db, clock),
     push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
-    rateLimiter: new RateLimiter(database.db, clock),
+    rateLimiter: new RateLimiter(database.db, clock, database.dialect),
   };
   app.decorate('deps', deps);
   app.decorateRequest('painter', null);

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.js';
 import { seedDemo } from '../db/seed/demo.js';
+import { setPainterStatus, type PainterStatus } from '../features/auth/painter_status.js';
 import { validNumber } from '../features/auth/sign_in.js';
 import { generateQrCodes } from '../features/qr/qr_generate.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
@@ -99,6 +100,28 @@ async function painterAdd(args: string[], ctx: AdminContext, io: AdminIo): Promi
   io.out(`Painter ${row.id} added: ${number} ${name}`);
 }
 
+async function painterStatus(
+  status: PainterStatus,
+  args: string[],
+  ctx: AdminContext,
+  io: AdminIo,
+): Promise<void> {
+  const { values } = parseArgs({ args, options: { number: { type: 'string' } }, strict: true });
+  const number = required('number', values.number).replace(/[\s-]/g, '');
+  const painter = await ctx.db
+    .selectFrom('painters')
+    .select(['id', 'name'])
+    .where('primary_number', '=', number)
+    .executeTakeFirst();
+  if (!painter) throw new UsageError(`No painter has the number ${number}`);
+  await setPainterStatus(ctx.db, painter.id, status, ctx.clock.now());
+  io.out(
+    status === 'blocked'
+      ? `Painter ${painter.id} (${painter.name}) blocked; every session of theirs has ended.`
+      : `Painter ${painter.id} (${painter.name}) may sign in again.`,
+  );
+}
+
 async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   const { values } = parseArgs({
     args,
@@ -186,13 +209,16 @@ export async function runAdmin(
   const command =
     group === 'painter' && action === 'add'
       ? painterAdd
-      : group === 'qr' && action === 'generate'
-        ? qrGenerate
-        : group === 'sms' && action === 'outbox'
-          ? smsOutbox
-          : group === 'seed'
-            ? (args: string[], c: AdminContext, o: AdminIo) => seed([action ?? '', ...args], c, o)
-            : null;
+      : group === 'painter' && (action === 'block' || action === 'unblock')
+        ? (args: string[], c: AdminContext, o: AdminIo) =>
+            painterStatus(action === 'block' ? 'blocked' : 'active', args, c, o)
+        : group === 'qr' && action === 'generate'
+          ? qrGenerate
+          : group === 'sms' && action === 'outbox'
+            ? smsOutbox
+            : group === 'seed'
+              ? (args: string[], c: AdminContext, o: AdminIo) => seed([action ?? '', ...args], c, o)
+              : null;
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
     return 1;

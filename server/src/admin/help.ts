@@ -5,6 +5,8 @@ Usage: npm run admin -- <command> [options]
 Commands:
   painter add --number N --name NAME --cnic C [--city CITY] [--region REGION] [--address TEXT]
       Register a painter so they can sign in with that mobile number.
+  painter block --number N | painter unblock --number N
+      Block a painter (every session of theirs ends for good) or let them sign in again.
   qr generate --count N --points P --cash C [--product-size ID] [--batch B]
       Create N new QR codes. Prints CSV on stdout: code,serial_no,points,cash,batch_no
   sms outbox [--number N] [--last K]

@@ -34,7 +34,7 @@ const signIn: FastifyPluginAsync = async (app) => {
           verdict.retryAfterSeconds,
         );
       }
-      const seconds = await requestCode(app.deps, request.body.primary_number);
+      const seconds = await requestCode(app.deps, request.body.primary_number, request.ip);
       return { success: true, message: 'A code has been sent to your number', data: seconds };
     },
   );
@@ -57,6 +57,7 @@ const signIn: FastifyPluginAsync = async (app) => {
         app.deps,
         request.body.primary_number,
         String(request.body.otp),
+        request.ip,
       );
       return {
         success: true,

@@ -2,10 +2,16 @@ import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, unprocessable } from '../../http/http_error.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
+import { wrongCodesPerPainter } from './limits.js';
+import { refuseWhileGuessing } from './qr_scan.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
 
 export class RedemptionRefused extends HttpError {
-  constructor(reasons: string[]) {
+  constructor(
+    reasons: string[],
+    /** Ids that were not this painter's to redeem: each counts as a guess. */
+    readonly unscanned = 0,
+  ) {
     super(409, `No QR code was redeemed: ${reasons.join('; ')}`);
   }
 }
@@ -25,6 +31,10 @@ function isUniqueViolation(error: unknown): boolean {
  * Redeems the codes as one order scan: all of them or none. Only codes this painter checked
  * and nobody redeemed qualify. The conditional update and the ledger's unique code column
  * keep a code from being credited twice, whatever requests run at the same time.
+ *
+ * A refusal speaks only of codes this painter checked: any other id is "not scanned by you",
+ * whether it exists or not, and counts towards the painter's limit of wrong codes, so ids
+ * cannot be tried to learn which codes exist or were redeemed.
  */
 export async function redeemCodes(
   deps: Deps,
@@ -34,6 +44,21 @@ export async function redeemCodes(
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
     throw unprocessable('Every QR id must be a whole number');
+  const subject = String(painter.id);
+  await refuseWhileGuessing(deps, subject);
+  try {
+    return await redeemInOneGo(deps, painter, ids);
+  } catch (error) {
+    if (error instanceof RedemptionRefused && error.unscanned > 0) {
+      // enough rows to reach the limit, not one per id: the wait is the same
+      const count = Math.min(error.unscanned, wrongCodesPerPainter.limit);
+      for (let i = 0; i < count; i++) await deps.rateLimiter.record(wrongCodesPerPainter, subject);
+    }
+    throw error;
+  }
+}
+
+async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promise<Redemption> {
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
 
@@ -53,16 +78,17 @@ export async function redeemCodes(
 
       const byId = new Map(rows.map((r) => [r.id, r]));
       const reasons: string[] = [];
+      let unscanned = 0;
       for (const id of ids) {
         const row = byId.get(id);
-        if (!row) reasons.push(`QR ${id} does not exist`);
-        else if (row.redeemed_by === painter.id)
+        if (row?.redeemed_by === painter.id) {
           reasons.push(`QR ${id} was already redeemed by you`);
-        else if (row.redeemed_by !== null) reasons.push(`QR ${id} was already redeemed`);
-        else if (row.reserved_by !== painter.id)
-          reasons.push(`QR ${id} was not scanned by you first`);
+        } else if (!row || row.redeemed_by !== null || row.reserved_by !== painter.id) {
+          reasons.push(`QR ${id} was not scanned by you`);
+          unscanned += 1;
+        }
       }
-      if (reasons.length > 0) throw new RedemptionRefused(reasons);
+      if (reasons.length > 0) throw new RedemptionRefused(reasons, unscanned);
 
       const points = rows.reduce((s, r) => s + r.points, 0);
       const cash = rows.reduce((s, r) => s + r.cash, 0);

@@ -1,7 +1,8 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
-import { RESERVATION_MS, checksPerPainter, wrongCodesPerPainter } from './limits.js';
+import { waitText } from '../../http/wait_text.js';
+import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
 
 export interface CheckedCode {
   id: number;
@@ -14,24 +15,30 @@ export interface CheckedCode {
 /** Codes are printed in upper case; people type them in any case, with blanks. */
 export const normaliseCode = (raw: string): string => raw.replace(/\s+/g, '').toUpperCase();
 
+/** Refuses (429) a painter who has tried too many codes that were not theirs lately. */
+export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<void> {
+  const wrong = await deps.rateLimiter.check(wrongCodesPerPainter, subject);
+  if (!wrong.allowed) {
+    throw tooManyRequests(
+      `Too many wrong QR codes; try again in ${waitText(wrong.retryAfterSeconds)}`,
+      wrong.retryAfterSeconds,
+    );
+  }
+}
+
 /**
  * Checks a code's text and holds it for this painter, so that only they can redeem it next.
- * A code held by someone else stays theirs until the hold runs out.
+ * A code held by someone else stays theirs until the hold runs out. Only refused checks count
+ * towards the painter's limit: a painter checking good codes all day is never stopped.
  */
 export async function checkCode(deps: Deps, painter: Painter, raw: string): Promise<CheckedCode> {
   const { db, clock, rateLimiter } = deps;
   const subject = String(painter.id);
-  const wrong = await rateLimiter.check(wrongCodesPerPainter, subject);
-  if (!wrong.allowed) {
-    throw tooManyRequests(
-      `Too many wrong QR codes; try again in ${Math.ceil(wrong.retryAfterSeconds / 60)} minutes`,
-      wrong.retryAfterSeconds,
-    );
-  }
-  const all = await rateLimiter.hit(checksPerPainter, subject);
-  if (!all.allowed) {
-    throw tooManyRequests('Too many QR checks; please try again later', all.retryAfterSeconds);
-  }
+  await refuseWhileGuessing(deps, subject);
+  const refused = async (error: HttpError) => {
+    await rateLimiter.record(wrongCodesPerPainter, subject);
+    return error;
+  };
 
   const code = normaliseCode(raw);
   if (code === '') throw unprocessable('Enter a QR code');
@@ -52,17 +59,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     ])
     .where('qr_codes.code', '=', code)
     .executeTakeFirst();
-  if (!row) {
-    await rateLimiter.record(wrongCodesPerPainter, subject);
-    throw notFound('This QR code is not valid');
+  if (!row) throw await refused(notFound('This QR code is not valid'));
+  if (row.redeemed_by === painter.id) {
+    throw new HttpError(409, 'You have already redeemed this QR code');
   }
   if (row.redeemed_by !== null) {
-    throw new HttpError(
-      409,
-      row.redeemed_by === painter.id
-        ? 'You have already redeemed this QR code'
-        : 'This QR code has already been redeemed',
-    );
+    throw await refused(new HttpError(409, 'This QR code has already been redeemed'));
   }
 
   const now = clock.now();
@@ -82,7 +84,7 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     )
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) {
-    throw new HttpError(409, 'This QR code is being redeemed by another painter');
+    throw await refused(new HttpError(409, 'This QR code is being redeemed by another painter'));
   }
 
   const productName = row.product_name
