@@ -1,17 +1,61 @@
 import type { Deps } from '../../deps.js';
+import { tooManyRequests } from '../../http/http_error.js';
+import type { RateRule } from '../../http/rate_limit.js';
+import { waitText } from '../../http/wait_text.js';
+
+/** Devices a painter may receive push messages on; a new one pushes out the longest unused. */
+export const MAX_PUSH_TOKENS = 10;
+
+/** Tokens new to a painter that they may register in an hour (a known token is free). */
+export const newPushTokensPerPainter: RateRule = {
+  bucket: 'push-token-new',
+  limit: 20,
+  windowMs: 60 * 60 * 1000,
+};
 
 /**
  * Keeps a device's push token for the painter. A token belongs to one device, so when it
  * shows up for another painter (the phone changed hands) it moves to the new one. One upsert,
  * because the app registers the same new token from two screens at once right after sign-in.
+ * The painter keeps the newest MAX_PUSH_TOKENS.
  */
 export async function savePushToken(deps: Deps, painterId: number, token: string): Promise<void> {
-  const stamp = deps.clock.now().toISOString();
-  await deps.db
+  const { db, clock, rateLimiter } = deps;
+  const owned = await db
+    .selectFrom('push_tokens')
+    .select('id')
+    .where('token', '=', token)
+    .where('painter_id', '=', painterId)
+    .executeTakeFirst();
+  if (!owned) {
+    const verdict = await rateLimiter.hit(newPushTokensPerPainter, String(painterId));
+    if (!verdict.allowed) {
+      throw tooManyRequests(
+        `Too many new devices; try again in ${waitText(verdict.retryAfterSeconds)}`,
+        verdict.retryAfterSeconds,
+      );
+    }
+  }
+  const stamp = clock.now().toISOString();
+  await db
     .insertInto('push_tokens')
     .values({ painter_id: painterId, token, created_at: stamp, updated_at: stamp })
     .onConflict((oc) =>
       oc.column('token').doUpdateSet({ painter_id: painterId, updated_at: stamp }),
+    )
+    .execute();
+  // each registration trims after its own write, so the last of a burst leaves the newest ten
+  await db
+    .deleteFrom('push_tokens')
+    .where('painter_id', '=', painterId)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('push_tokens')
+        .select('id')
+        .where('painter_id', '=', painterId)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(MAX_PUSH_TOKENS),
     )
     .execute();
 }

@@ -20,19 +20,22 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
     '/api/painter/support',
     {
       onRequest: requirePainter,
-      schema: { body: SupportNoteBody, response: replies(SupportNoteReply) },
+      schema: {
+        body: SupportNoteBody(app.deps.config.painterLimits.supportNoteMaxCharacters),
+        response: replies(SupportNoteReply),
+      },
     },
     async (request): Promise<SupportNoteReply> => {
       const painter = assertOwnPainter(request, { id: request.body.id });
       const { message } = request.body;
       if (message.trim() === '') throw badRequest('The note is empty');
-      const { db, dialect, clock } = app.deps;
+      const { db, clock, config } = app.deps;
       // The note is kept exactly as typed, blanks included.
-      const row = await insertNote(db, dialect, {
-        painterId: painter.id,
-        message,
-        at: clock.now().toISOString(),
-      });
+      const row = await insertNote(
+        db,
+        { painterId: painter.id, message, at: clock.now().toISOString() },
+        config.painterLimits.supportNotesPerDay,
+      );
       return {
         success: true,
         message: 'Your note has been sent to support',
