@@ -22,6 +22,7 @@ import { answerClientError, createLimitedServer } from './http/http_server.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { isServicePath, UPLOADS_PREFIX } from './http/service_paths.js';
 import { RateLimiter } from './http/rate_limit.js';
+import { localUploadStore, type UploadStore } from './uploads/upload_store.js';
 
 export interface AppOptions {
   config: Config;
@@ -29,6 +30,7 @@ export interface AppOptions {
   clock?: Clock;
   sms?: SmsGateway;
   push?: PushGateway;
+  uploads?: UploadStore;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -73,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? smsGatewayFor(config, database.db, clock),
     push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
     rateLimiter: new RateLimiter(database.db, clock, database.dialect),
+    uploads: options.uploads ?? localUploadStore(config.uploadDir),
   };
   app.decorate('deps', deps);
   app.decorateRequest('painter', null);
