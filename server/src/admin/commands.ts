@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { seedDemo } from '../db/seed/demo.js';
 import { setPainterStatus, type PainterStatus } from '../features/auth/painter_status.js';
 import { validNumber } from '../features/auth/sign_in.js';
+import { checkLedger } from '../features/ledger/ledger_check.js';
 import { generateQrCodes } from '../features/qr/qr_generate.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
 import type { Clock } from '../http/clock.js';
@@ -189,6 +190,23 @@ async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<voi
   }
 }
 
+async function ledgerCheck(args: string[], ctx: AdminContext, io: AdminIo): Promise<number> {
+  if (args.length > 0) throw new UsageError('Usage: ledger check');
+  const report = await checkLedger(ctx.db);
+  if (report.differences.length === 0) {
+    io.out(`Ledger check: ${report.painters} painters, every figure agrees.`);
+    return 0;
+  }
+  for (const d of report.differences) {
+    for (const problem of d.problems)
+      io.out(`Painter ${d.painterId} (${d.number}, ${d.name}): ${problem}`);
+  }
+  io.out(
+    `Ledger check: the figures of ${report.differences.length} of ${report.painters} painters differ.`,
+  );
+  return 1;
+}
+
 /** Runs one staff command; answers the process exit code. */
 export async function runAdmin(
   argv: string[],
@@ -216,17 +234,19 @@ export async function runAdmin(
           ? qrGenerate
           : group === 'sms' && action === 'outbox'
             ? smsOutbox
-            : group === 'seed'
-              ? (args: string[], c: AdminContext, o: AdminIo) => seed([action ?? '', ...args], c, o)
-              : null;
+            : group === 'ledger' && action === 'check'
+              ? ledgerCheck
+              : group === 'seed'
+                ? (args: string[], c: AdminContext, o: AdminIo) =>
+                    seed([action ?? '', ...args], c, o)
+                : null;
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
     return 1;
   }
   try {
     const ctx = await open();
-    await command(rest, ctx, io);
-    return 0;
+    return (await command(rest, ctx, io)) ?? 0;
   } catch (error) {
     const usage =
       error instanceof UsageError ||

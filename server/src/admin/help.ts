@@ -12,6 +12,9 @@ Commands:
   sms outbox [--number N] [--last K]
       Show the messages kept by the outbox and console SMS gateways, oldest first,
       one a line: <number><TAB><text>
+  ledger check
+      Check every painter's balance against their ledger rows, redeemed codes, gifts and
+      payouts; exits 1 and names the painters whose figures differ.
   seed demo
       Fill the database with demo data once (a second run changes nothing) and
       list the demo QR codes that are still unredeemed.
