@@ -69,6 +69,25 @@ function pathPattern(url: string): RegExp {
   return new RegExp(`^${body}/?$`);
 }
 
+/** A route as registered: its methods, address and the fields its JSON body names. */
+export interface RegisteredRoute {
+  methods: string[];
+  url: string;
+  bodyFields: string[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the service, for checks that must cover all of them (the fuzzer). */
+    registeredRoutes: RegisteredRoute[];
+  }
+}
+
+function bodyFields(schema: unknown): string[] {
+  const body = (schema as { body?: { properties?: Record<string, unknown> } } | undefined)?.body;
+  return Object.keys(body?.properties ?? {});
+}
+
 /**
  * Unknown paths answer 404 and known paths with another method 405, both as JSON. Call before
  * routes are registered so every route is seen. `fallback` may answer a request first (the
@@ -79,9 +98,14 @@ export function installNotFound(
   fallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
 ): void {
   const routes: { methods: string[]; pattern: RegExp }[] = [];
+  const registered: RegisteredRoute[] = [];
+  app.decorate('registeredRoutes', registered);
   app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    routes.push({ methods: methods.map((m) => m.toUpperCase()), pattern: pathPattern(route.url) });
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
+      m.toUpperCase(),
+    );
+    routes.push({ methods, pattern: pathPattern(route.url) });
+    registered.push({ methods, url: route.url, bodyFields: bodyFields(route.schema) });
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

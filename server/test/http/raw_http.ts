@@ -69,10 +69,23 @@ export function untilClosed(socket: Socket): Promise<Buffer> {
   return new Promise((resolve) => socket.once('close', () => resolve(Buffer.concat(chunks))));
 }
 
-/** Sends raw request bytes on a fresh connection and reads the reply the server closes with. */
-export async function rawRequest(target: Target, bytes: Buffer | string): Promise<RawReply | null> {
+/**
+ * Sends raw request bytes on a fresh connection and reads the reply the server closes with
+ * (the request should say "Connection: close"). The socket is not half-closed: Node takes a
+ * client's end of sending as giving up on the request. After `timeoutMs` it is dropped.
+ */
+export async function rawRequest(
+  target: Target,
+  bytes: Buffer | string,
+  timeoutMs = 15_000,
+): Promise<RawReply | null> {
   const socket = await openSocket(target);
   const closed = untilClosed(socket);
-  socket.end(bytes);
-  return parseReply(await closed);
+  const timer = setTimeout(() => socket.destroy(), timeoutMs);
+  socket.write(bytes);
+  try {
+    return parseReply(await closed);
+  } finally {
+    clearTimeout(timer);
+  }
 }
