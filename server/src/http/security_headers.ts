@@ -12,7 +12,8 @@ export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self
  * Security headers for every reply. The page policy is what the web app needs and no more:
  * its own scripts and WebAssembly (the camera's QR decoder), inline styles (react-native-web
  * writes them), pictures from the service and from the browser (data: and blob: for a picked
- * file), and requests to the service only.
+ * file), and requests to the service (and to the browser's own blob: and data: addresses)
+ * only.
  */
 export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string) {
   const service = new URL(publicUrl);
@@ -28,7 +29,8 @@ export async function installSecurityHeaders(app: FastifyInstance, publicUrl: st
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', serviceOrigin],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", serviceOrigin],
+        // blob: and data: too: the web app reads a picked picture through fetch before sending it
+        connectSrc: ["'self'", serviceOrigin, 'blob:', 'data:'],
         mediaSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
