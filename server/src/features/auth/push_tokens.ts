@@ -2,6 +2,7 @@ import type { Deps } from '../../deps.js';
 import { tooManyRequests } from '../../http/http_error.js';
 import type { RateRule } from '../../http/rate_limit.js';
 import { waitText } from '../../http/wait_text.js';
+import { lockPainter } from '../ledger/ledger_writes.js';
 
 /** Devices a painter may receive push messages on; a new one pushes out the longest unused. */
 export const MAX_PUSH_TOKENS = 10;
@@ -20,42 +21,57 @@ export const newPushTokensPerPainter: RateRule = {
  * The painter keeps the newest MAX_PUSH_TOKENS.
  */
 export async function savePushToken(deps: Deps, painterId: number, token: string): Promise<void> {
-  const { db, clock, rateLimiter } = deps;
-  const owned = await db
-    .selectFrom('push_tokens')
-    .select('id')
-    .where('token', '=', token)
-    .where('painter_id', '=', painterId)
-    .executeTakeFirst();
-  if (!owned) {
-    const verdict = await rateLimiter.hit(newPushTokensPerPainter, String(painterId));
-    if (!verdict.allowed) {
-      throw tooManyRequests(
-        `Too many new devices; try again in ${waitText(verdict.retryAfterSeconds)}`,
-        verdict.retryAfterSeconds,
-      );
+  const { db, clock } = deps;
+  const now = clock.now();
+  const stamp = now.toISOString();
+  const rule = newPushTokensPerPainter;
+  const subject = String(painterId);
+  await db.transaction().execute(async (trx) => {
+    // one registration of a painter at a time: a burst of the same new token counts once
+    await lockPainter(trx, painterId);
+    const owned = await trx
+      .selectFrom('push_tokens')
+      .select('id')
+      .where('token', '=', token)
+      .where('painter_id', '=', painterId)
+      .executeTakeFirst();
+    if (!owned) {
+      const since = new Date(now.getTime() - rule.windowMs).toISOString();
+      const recent = await trx
+        .selectFrom('rate_events')
+        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('oldest')])
+        .where('bucket', '=', rule.bucket)
+        .where('subject', '=', subject)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.n) >= rule.limit) {
+        const wait = (Date.parse(String(recent.oldest)) + rule.windowMs - now.getTime()) / 1000;
+        throw tooManyRequests(`Too many new devices; try again in ${waitText(wait)}`, wait);
+      }
+      await trx
+        .insertInto('rate_events')
+        .values({ bucket: rule.bucket, subject, created_at: stamp })
+        .execute();
     }
-  }
-  const stamp = clock.now().toISOString();
-  await db
-    .insertInto('push_tokens')
-    .values({ painter_id: painterId, token, created_at: stamp, updated_at: stamp })
-    .onConflict((oc) =>
-      oc.column('token').doUpdateSet({ painter_id: painterId, updated_at: stamp }),
-    )
-    .execute();
-  // each registration trims after its own write, so the last of a burst leaves the newest ten
-  await db
-    .deleteFrom('push_tokens')
-    .where('painter_id', '=', painterId)
-    .where('id', 'not in', (eb) =>
-      eb
-        .selectFrom('push_tokens')
-        .select('id')
-        .where('painter_id', '=', painterId)
-        .orderBy('updated_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(MAX_PUSH_TOKENS),
-    )
-    .execute();
+    await trx
+      .insertInto('push_tokens')
+      .values({ painter_id: painterId, token, created_at: stamp, updated_at: stamp })
+      .onConflict((oc) =>
+        oc.column('token').doUpdateSet({ painter_id: painterId, updated_at: stamp }),
+      )
+      .execute();
+    await trx
+      .deleteFrom('push_tokens')
+      .where('painter_id', '=', painterId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('push_tokens')
+          .select('id')
+          .where('painter_id', '=', painterId)
+          .orderBy('updated_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(MAX_PUSH_TOKENS),
+      )
+      .execute();
+  });
 }
