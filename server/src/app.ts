@@ -21,6 +21,7 @@ import {
 import { answerClientError, createLimitedServer } from './http/http_server.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { isServicePath, UPLOADS_PREFIX } from './http/service_paths.js';
+import { installLocalTimes } from './http/local_time.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { localUploadStore, type UploadStore } from './uploads/upload_store.js';
 
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installServiceShapeGuard(app);
   installNulTextGuard(app);
   await installSecurityHeaders(app, config.publicUrl);
+  installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {

@@ -36,6 +36,8 @@ describe('settings', () => {
       supportNotesPerDay: 20,
     });
     assert.equal(c.trustProxyHops, 0);
+    assert.equal(c.timeZone, 'Asia/Karachi');
+    assert.equal(c.smsAppHash, undefined);
   });
 
   test('accepted values', () => {
@@ -52,6 +54,10 @@ describe('settings', () => {
     assert.equal(c.publicUrl, 'https://talvo.example');
     assert.equal(c.smsGateway, 'http');
     assert.equal(loadConfig({ ...base, TRUST_PROXY_HOPS: '1' }).trustProxyHops, 1);
+    for (const zone of ['UTC', 'Europe/London', 'America/Argentina/Buenos_Aires']) {
+      assert.equal(loadConfig({ ...base, TIME_ZONE: zone }).timeZone, zone);
+    }
+    assert.equal(loadConfig({ ...base, SMS_APP_HASH: 'FA+9qCX9VSu' }).smsAppHash, 'FA+9qCX9VSu');
     assert.deepEqual(
       loadConfig({
         ...base,
@@ -99,6 +105,11 @@ describe('settings', () => {
       [{ HTTP_HEADERS_TIMEOUT_SECONDS: '0' }, /HTTP_HEADERS_TIMEOUT_SECONDS/],
       [{ SIGN_IN_WRONG_CODES_PER_DAY: '1' }, /SIGN_IN_WRONG_CODES_PER_DAY/],
       [{ SUPPORT_NOTES_PER_DAY: 'many' }, /SUPPORT_NOTES_PER_DAY/],
+      [{ TIME_ZONE: 'Asia/Lahore' }, /TIME_ZONE/],
+      [{ TIME_ZONE: '+05:00' }, /TIME_ZONE/],
+      [{ SMS_APP_HASH: 'FA+9qCX9VS' }, /SMS_APP_HASH/],
+      [{ SMS_APP_HASH: 'FA+9qCX9VSu ' }, /SMS_APP_HASH/],
+      [{ SMS_APP_HASH: 'FA-9qCX9VSu' }, /SMS_APP_HASH/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -1,6 +1,7 @@
 import { createServer, STATUS_CODES, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { HttpLimits } from '../config.js';
+import { text, type MessageKey } from './messages.js';
 
 /** Node checks the header and request time-outs this often; its own default is 30 s. */
 const TIMEOUT_CHECK_MS = 1000;
@@ -54,13 +55,14 @@ interface ClientError extends Error {
  */
 export function answerClientError(error: ClientError, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
+  const [status, key]: [number, MessageKey] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'The request took too long to arrive']
+      ? [408, 'request_too_slow']
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'The request headers are too large']
-        : [400, 'The request could not be read'];
-  const body = JSON.stringify({ success: false, message });
+        ? [431, 'headers_too_large']
+        : [400, 'request_unreadable'];
+  // the request's headers were never read, so its language is unknown: English
+  const body = JSON.stringify({ success: false, message: text('en', key) });
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +

@@ -49,6 +49,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     http: defaultHttpLimits,
     sessions: defaultSessionLimits,
     painterLimits: defaultPainterLimits,
+    timeZone: 'Asia/Karachi',
+    smsAppHash: undefined,
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import type { Deps } from '../../deps.js';
 import { tooManyRequests } from '../../http/http_error.js';
 import type { RateRule } from '../../http/rate_limit.js';
-import { waitText } from '../../http/wait_text.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 
 /** Devices a painter may receive push messages on; a new one pushes out the longest unused. */
@@ -46,7 +46,7 @@ export async function savePushToken(deps: Deps, painterId: number, token: string
         .executeTakeFirstOrThrow();
       if (Number(recent.n) >= rule.limit) {
         const wait = (Date.parse(String(recent.oldest)) + rule.windowMs - now.getTime()) / 1000;
-        throw tooManyRequests(`Too many new devices; try again in ${waitText(wait)}`, wait);
+        throw tooManyRequests('too_many_new_devices', wait, { wait: waitPhrase(wait) });
       }
       await trx
         .insertInto('rate_events')

@@ -4,7 +4,8 @@ import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/
 import { isKnownAddress, rememberAddress } from '../../http/painter_addresses.js';
 import { normaliseNumber } from '../../http/session_guard.js';
 import { openSession } from '../../http/sessions.js';
-import { waitText } from '../../http/wait_text.js';
+import type { Language, MessageKey } from '../../http/messages.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { codeRequestsBucket, wrongCodesPerNumber } from './limits.js';
 import {
@@ -24,17 +25,23 @@ const DAY_MS = 24 * HOUR_MS;
 
 export function validNumber(raw: string): string {
   const number = normaliseNumber(raw);
-  if (!NUMBER_PATTERN.test(number)) throw unprocessable('Enter a valid mobile number');
+  if (!NUMBER_PATTERN.test(number)) throw unprocessable('number_not_valid');
   return number;
 }
 
 /**
- * Sends a sign-in code to a registered number; answers how many seconds it stays valid. While
+ * Sends a sign-in code to a registered number, in the painter's language; answers how many
+ * seconds it stays valid. While
  * a code is open a new request sends the same code again, so nobody can end the code the
  * painter is typing. The limits per number are kept apart for addresses the painter has used
  * and for all others, so a stranger's requests never use up the painter's own.
  */
-export async function requestCode(deps: Deps, rawNumber: string, ip: string): Promise<number> {
+export async function requestCode(
+  deps: Deps,
+  rawNumber: string,
+  language: Language,
+  ip: string,
+): Promise<number> {
   const { db, clock, config } = deps;
   const limits = config.signInLimits;
   const number = validNumber(rawNumber);
@@ -43,8 +50,8 @@ export async function requestCode(deps: Deps, rawNumber: string, ip: string): Pr
     .select(['id', 'status'])
     .where('primary_number', '=', number)
     .executeTakeFirst();
-  if (!painter) throw notFound('This number is not registered with the programme');
-  if (painter.status !== 'active') throw new HttpError(403, 'This account is blocked');
+  if (!painter) throw notFound('number_not_registered');
+  if (painter.status !== 'active') throw new HttpError(403, 'account_blocked');
 
   const now = clock.now();
   const stamp = now.toISOString();
@@ -62,21 +69,17 @@ export async function requestCode(deps: Deps, rawNumber: string, ip: string): Pr
       .orderBy('created_at', 'desc')
       .execute();
     const times = recent.map((r) => new Date(r.created_at).getTime());
-    const refuse = (waitMs: number, message: string) => {
-      throw tooManyRequests(message, waitMs / 1000);
+    const refuse = (waitMs: number, key: MessageKey) => {
+      throw tooManyRequests(key, waitMs / 1000, { wait: waitPhrase(waitMs / 1000) });
     };
     const resendWait = (times[0] ?? -Infinity) + limits.resendSeconds * 1000 - now.getTime();
-    if (resendWait > 0) {
-      refuse(resendWait, `Please wait ${waitText(resendWait / 1000)} before asking for a new code`);
-    }
+    if (resendWait > 0) refuse(resendWait, 'wait_before_new_code');
     const inHour = times.filter((t) => t > now.getTime() - HOUR_MS);
     if (inHour.length >= limits.codesPerHour) {
-      const wait = inHour[inHour.length - 1]! + HOUR_MS - now.getTime();
-      refuse(wait, `Too many codes for this number; try again in ${waitText(wait / 1000)}`);
+      refuse(inHour[inHour.length - 1]! + HOUR_MS - now.getTime(), 'too_many_codes');
     }
     if (times.length >= limits.codesPerDay) {
-      const wait = times[times.length - 1]! + DAY_MS - now.getTime();
-      refuse(wait, `Too many codes for this number today; try again in ${waitText(wait / 1000)}`);
+      refuse(times[times.length - 1]! + DAY_MS - now.getTime(), 'too_many_codes_today');
     }
     const event = await trx
       .insertInto('rate_events')
@@ -129,7 +132,7 @@ export async function requestCode(deps: Deps, rawNumber: string, ip: string): Pr
   });
 
   try {
-    await deps.sms.send(number, signInMessage(sending.code));
+    await deps.sms.send(number, signInMessage(sending.code, language, config.smsAppHash));
   } catch {
     // a code that never left does not count against the number
     await db.deleteFrom('rate_events').where('id', '=', sending.eventId).execute();
@@ -140,7 +143,7 @@ export async function requestCode(deps: Deps, rawNumber: string, ip: string): Pr
         .where('id', '=', sending.codeId)
         .execute();
     }
-    throw new HttpError(502, 'The code could not be sent; please try again');
+    throw new HttpError(502, 'code_not_sent');
   }
   return CODE_TTL_MS / 1000;
 }
@@ -177,9 +180,7 @@ export async function verifyCode(
     .where('closed_at', 'is', null)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!open || open.expires_at <= stamp) {
-    throw unprocessable('The code has expired or was never sent; please ask for a new one');
-  }
+  if (!open || open.expires_at <= stamp) throw unprocessable('code_expired');
 
   // Count the try as wrong before comparing, so parallel guesses cannot pass the bound
   // between them; a right code gives it back.
@@ -189,10 +190,9 @@ export async function verifyCode(
     number,
   );
   if (!guess.allowed) {
-    throw tooManyRequests(
-      `Too many wrong codes for this number; try again in ${waitText(guess.retryAfterSeconds)}`,
-      guess.retryAfterSeconds,
-    );
+    throw tooManyRequests('too_many_wrong_codes', guess.retryAfterSeconds, {
+      wait: waitPhrase(guess.retryAfterSeconds),
+    });
   }
   if (known) {
     const took = await db
@@ -204,11 +204,11 @@ export async function verifyCode(
       .executeTakeFirst();
     if (Number(took.numUpdatedRows) !== 1) {
       await guess.release();
-      throw unprocessable('Too many wrong tries; please ask for a new code');
+      throw unprocessable('too_many_wrong_tries');
     }
   }
   if (!/^\d{4}$/.test(code) || !codeMatches(config.codeSecret, number, code, open.code_hash)) {
-    if (!known) throw unprocessable('OTP is not matched');
+    if (!known) throw unprocessable('otp_not_matched');
     const spent = await db
       .updateTable('sign_in_codes')
       .set({ closed_at: stamp })
@@ -217,9 +217,7 @@ export async function verifyCode(
       .where('failed_attempts', '>=', MAX_WRONG_TRIES)
       .executeTakeFirst();
     throw unprocessable(
-      Number(spent.numUpdatedRows) === 1
-        ? 'Too many wrong tries; please ask for a new code'
-        : 'OTP is not matched',
+      Number(spent.numUpdatedRows) === 1 ? 'too_many_wrong_tries' : 'otp_not_matched',
     );
   }
   await guess.release();
@@ -232,15 +230,13 @@ export async function verifyCode(
       .where('id', '=', open.id)
       .where('closed_at', 'is', null)
       .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) {
-      throw unprocessable('The code has expired or was never sent; please ask for a new one');
-    }
+    if (Number(used.numUpdatedRows) !== 1) throw unprocessable('code_expired');
     const found = await trx
       .selectFrom('painters')
       .selectAll()
       .where('id', '=', open.painter_id)
       .executeTakeFirstOrThrow();
-    if (found.status !== 'active') throw new HttpError(403, 'This account is blocked');
+    if (found.status !== 'active') throw new HttpError(403, 'account_blocked');
     const token = await openSession(trx, found.id, now);
     return { painter: found, token };
   });

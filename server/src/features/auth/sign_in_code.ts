@@ -7,6 +7,7 @@ import {
   randomInt,
   timingSafeEqual,
 } from 'node:crypto';
+import { text, type Language } from '../../http/messages.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries that close a code, counted only for addresses the painter has used. */
@@ -59,5 +60,11 @@ export function unsealCode(secret: string, number: string, sealed: string): stri
   }
 }
 
-export const signInMessage = (code: string): string =>
-  `Your Moravi Talvo sign-in code is ${code}. It expires in 5 minutes. Do not share it.`;
+/**
+ * The sign-in SMS in the painter's language. With the app's hash it takes the form Android's SMS
+ * Retriever hands to the app without any SMS permission: the text, a blank line, the hash.
+ */
+export function signInMessage(code: string, language: Language, appHash?: string): string {
+  const said = text(language, 'sign_in_sms', { code });
+  return appHash === undefined ? said : `${said}\n\n${appHash}`;
+}

@@ -7,7 +7,8 @@ import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
 import { uploadUrl } from '../content/upload_url.js';
 import { tooManyRequests } from '../../http/http_error.js';
-import { waitText } from '../../http/wait_text.js';
+import { message } from '../../http/messages.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { reencodePicture } from './picture_encode.js';
 import { detectPictureKind } from './picture_kind.js';
 import { storePainterPicture } from './picture_store.js';
@@ -38,7 +39,7 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       const { config } = app.deps;
       return {
         success: true,
-        message: 'Profile',
+        message: message(request, 'profile'),
         data: [
           {
             id: painter.id,
@@ -76,21 +77,20 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
         String(request.painter?.id),
       );
       if (!verdict.allowed) {
-        throw tooManyRequests(
-          `Too many pictures; try again in ${waitText(verdict.retryAfterSeconds)}`,
-          verdict.retryAfterSeconds,
-        );
+        throw tooManyRequests('too_many_pictures', verdict.retryAfterSeconds, {
+          wait: waitPhrase(verdict.retryAfterSeconds),
+        });
       }
       const upload = await readPictureUpload(request, 'painter_img');
       const painter = assertOwnPainter(request, { number: upload.fields.primary_number });
       if (detectPictureKind(upload.bytes) === null) {
-        throw new HttpError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+        throw new HttpError(415, 'picture_wrong_type');
       }
       const picture = await reencodePicture(upload.bytes);
       const stored = await storePainterPicture(db, uploads, painter.id, picture, clock.now());
       return {
         success: true,
-        message: 'Your picture has been updated',
+        message: message(request, 'picture_updated'),
         data: {
           painter_img: uploadUrl(config.publicUrl, stored.path),
           id: painter.id,

@@ -21,7 +21,7 @@ export interface EncodedPicture {
   readonly kind: PictureKind;
 }
 
-const notAPicture = () => new HttpError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+const notAPicture = () => new HttpError(415, 'picture_wrong_type');
 
 /**
  * Decodes an uploaded picture and writes it anew in its own format: turned upright as the

@@ -1,8 +1,9 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
-import { waitText } from '../../http/wait_text.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
+import { UNNAMED_PRODUCT_NAME } from './unnamed_product.js';
 
 export interface CheckedCode {
   id: number;
@@ -19,10 +20,9 @@ export const normaliseCode = (raw: string): string => raw.replace(/\s+/g, '').to
 export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<void> {
   const wrong = await deps.rateLimiter.check(wrongCodesPerPainter, subject);
   if (!wrong.allowed) {
-    throw tooManyRequests(
-      `Too many wrong QR codes; try again in ${waitText(wrong.retryAfterSeconds)}`,
-      wrong.retryAfterSeconds,
-    );
+    throw tooManyRequests('qr_too_many_wrong', wrong.retryAfterSeconds, {
+      wait: waitPhrase(wrong.retryAfterSeconds),
+    });
   }
 }
 
@@ -41,7 +41,7 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
   };
 
   const code = normaliseCode(raw);
-  if (code === '') throw unprocessable('Enter a QR code');
+  if (code === '') throw unprocessable('qr_enter_code');
 
   const row = await db
     .selectFrom('qr_codes')
@@ -59,12 +59,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     ])
     .where('qr_codes.code', '=', code)
     .executeTakeFirst();
-  if (!row) throw await refused(notFound('This QR code is not valid'));
+  if (!row) throw await refused(notFound('qr_not_valid'));
   if (row.redeemed_by === painter.id) {
-    throw new HttpError(409, 'You have already redeemed this QR code');
+    throw new HttpError(409, 'qr_redeemed_by_you');
   }
   if (row.redeemed_by !== null) {
-    throw await refused(new HttpError(409, 'This QR code has already been redeemed'));
+    throw await refused(new HttpError(409, 'qr_redeemed'));
   }
 
   const now = clock.now();
@@ -84,13 +84,13 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     )
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) {
-    throw await refused(new HttpError(409, 'This QR code is being redeemed by another painter'));
+    throw await refused(new HttpError(409, 'qr_held_by_another'));
   }
 
   const productName = row.product_name
     ? row.size_name
       ? `${row.product_name} (${row.size_name})`
       : row.product_name
-    : 'Moravi paint';
+    : UNNAMED_PRODUCT_NAME;
   return { id: row.id, points: row.points, cash: row.cash, productName, reservedAt: stamp };
 }

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.js';
 import { dialectOf } from '../../db/dialect.js';
 import type { Database } from '../../db/tables.js';
 import { tooManyRequests } from '../../http/http_error.js';
-import { waitText } from '../../http/wait_text.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 
 export interface NewNote {
@@ -55,7 +55,7 @@ export function insertNote(db: Db, note: NewNote, perDay: number) {
     if (recent.length >= perDay) {
       const wait =
         (new Date(recent[0]!.created_at).getTime() + DAY_MS - Date.parse(note.at)) / 1000;
-      throw tooManyRequests(`You have sent many notes today; try again in ${waitText(wait)}`, wait);
+      throw tooManyRequests('too_many_notes', wait, { wait: waitPhrase(wait) });
     }
     return trx
       .insertInto('support_tickets')

@@ -134,19 +134,19 @@ for (const dialect of testDialects()) {
           name: 'one code not checked',
           body: { ...own, qr_ids: [c1!.id, c3!.id] },
           status: 409,
-          mentions: String(c3!.id),
+          mentions: 'not scanned by you',
         },
         {
           name: 'unknown id',
           body: { ...own, qr_ids: [c1!.id, 999999] },
           status: 409,
-          mentions: '999999',
+          mentions: 'not scanned by you',
         },
         {
           name: 'an id beyond any row',
           body: { ...own, qr_ids: [c1!.id, 2147483648] },
           status: 409,
-          mentions: '2147483648',
+          mentions: 'not scanned by you',
         },
         { name: 'empty list', body: { ...own, qr_ids: [] }, status: 422 },
         { name: 'ids of the wrong type', body: { ...own, qr_ids: ['abc'] }, status: 422 },
@@ -167,6 +167,7 @@ for (const dialect of testDialects()) {
         assert.equal(res.statusCode, r.status, `${r.name}: ${res.body}`);
         assert.equal(res.json().success, false, r.name);
         if (r.mentions) assert.match(res.json().message, new RegExp(r.mentions), r.name);
+        assert.ok(!res.json().message.includes(c3!.code), `${r.name}: names a code not checked`);
       }
       assert.deepEqual(await credits(h), [], 'nothing credited by a refusal');
       assert.equal((await h.db.selectFrom('order_scans').selectAll().execute()).length, 0);
@@ -226,7 +227,7 @@ for (const dialect of testDialects()) {
         assert.equal(res.statusCode, 409, c.name);
         assert.equal(
           res.json().message,
-          `No QR code was redeemed: QR ${c.id} was not scanned by you`,
+          'No QR code was redeemed: a code in your list was not scanned by you',
           c.name,
         );
       }
