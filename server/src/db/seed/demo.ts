@@ -4,6 +4,7 @@ import type { Db } from '../database.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
 import { generateQrCodes } from '../../features/qr/qr_generate.js';
+import { nextTicketNo } from '../../features/support/queries.js';
 import {
   DEMO_NUMBER,
   banners,
@@ -412,10 +413,11 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
 
     for (const [i, n] of supportNotes.entries()) {
       const when = at(100 - i * 20);
+      const ticketNo = await nextTicketNo(trx);
       const note = await trx
         .insertInto('support_tickets')
         .values({
-          ticket_no: 1001 + i,
+          ticket_no: ticketNo,
           painter_id: painterId,
           dealer_id: null,
           reply_id: null,
@@ -433,7 +435,7 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
         await trx
           .insertInto('support_tickets')
           .values({
-            ticket_no: 1001 + i,
+            ticket_no: ticketNo,
             painter_id: painterId,
             dealer_id: null,
             reply_id: note.id,
