@@ -6,6 +6,7 @@ import type { SmsGateway } from './gateways/sms_gateway.js';
 import type { BackgroundWork } from './http/background_work.js';
 import type { Clock } from './http/clock.js';
 import type { RateLimiter } from './http/rate_limit.js';
+import type { UploadStore } from './uploads/upload_store.js';
 
 /** What every feature reaches through `app.deps` / `request.server.deps`. */
 export interface Deps {
@@ -17,6 +18,8 @@ export interface Deps {
   push: PushGateway;
   rateLimiter: RateLimiter;
   background: BackgroundWork;
+  /** Uploaded files by name (write, read, delete). */
+  uploads: UploadStore;
 }
 
 declare module 'fastify' {

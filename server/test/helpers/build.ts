@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../../src/app.js';
-import { defaultSignInLimits, defaultStaffSessionLimits, type Config } from '../../src/config.js';
+import {
+  defaultHttpLimits,
+  defaultPainterLimits,
+  defaultSessionLimits,
+  defaultSignInLimits,
+  defaultStaffSessionLimits,
+  type Config,
+} from '../../src/config.js';
 import type { Db } from '../../src/db/database.js';
 import type { DialectName } from '../../src/db/dialect.js';
 import { LogPushGateway } from '../../src/gateways/push_log.js';
@@ -43,6 +50,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     consoleDir: join(uploadDir, 'no-console-build'),
     staffSessions: defaultStaffSessionLimits,
     production: false,
+    http: defaultHttpLimits,
+    sessions: defaultSessionLimits,
+    painterLimits: defaultPainterLimits,
     timeZone: 'Asia/Karachi',
     smsAppHash: undefined,
     ...overrides,

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { parse } from 'csv-parse/sync';
 import type { Db } from '../../db/database.js';
 import { tokenRef } from '../../gateways/push_gateway.js';
+import { revokeAllSessions } from '../../http/sessions.js';
 import { badRequest, notFound, unprocessable } from './staff_errors.js';
 import { painterBalance } from '../ledger/index.js';
 import { writeAudit, type Actor } from './audit.js';
@@ -118,12 +119,7 @@ export async function setPainterStatus(
       .where('id', '=', id)
       .execute();
     if (status === 'blocked') {
-      await trx
-        .updateTable('sessions')
-        .set({ revoked_at: at })
-        .where('painter_id', '=', id)
-        .where('revoked_at', 'is', null)
-        .execute();
+      await revokeAllSessions(trx, id, new Date(at));
       await trx
         .updateTable('sign_in_codes')
         .set({ closed_at: at })

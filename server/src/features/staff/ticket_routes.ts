@@ -2,7 +2,6 @@ import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { badRequest, notFound } from './staff_errors.js';
-import { SUPPORT_NOTE_MAX_LENGTH } from '../support/schemas.js';
 import { writeAudit } from './audit.js';
 import {
   ListQuery,
@@ -40,7 +39,7 @@ const TicketWithThread = Type.Composite([
 ]);
 
 const ReplyBody = Type.Object({
-  message: Type.String({ maxLength: SUPPORT_NOTE_MAX_LENGTH }),
+  message: Type.String({ maxLength: 5000 }),
   close: Type.Optional(Type.Boolean()),
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { painterBalance } from '../../../src/features/ledger/index.js';
+import { checkLedger } from '../../../src/features/ledger/ledger_check.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -93,6 +94,7 @@ for (const dialect of testDialects()) {
           .sort(),
         ['Delivered', 'Rejected'],
       );
+      assert.deepEqual((await checkLedger(h.db)).differences, []);
     });
 
     test('an order the points do not cover is refused and takes nothing', async (t) => {
@@ -147,6 +149,7 @@ for (const dialect of testDialects()) {
       });
       assert.equal(again.statusCode, 400);
       assert.equal((await painterBalance(h.db, painter.id)).cash, 400);
+      assert.deepEqual((await checkLedger(h.db)).differences, []);
     });
 
     test('racing rejections of one order return its points once', async (t) => {

@@ -3,6 +3,7 @@ import type { Db } from '../../../src/db/database.js';
 import { hashPassword } from '../../../src/features/staff/passwords.js';
 import type { StaffRole } from '../../../src/features/staff/permissions.js';
 import { CSRF_HEADER, STAFF_COOKIE } from '../../../src/features/staff/staff_session.js';
+import { addQrCodes } from '../../helpers/fixtures.js';
 
 export const STAFF_PASSWORD = 'correct horse battery';
 let counter = 0;
@@ -85,8 +86,25 @@ export async function staffOf(app: FastifyInstance, db: Db, role: StaffRole) {
   return { staff, client: await signInStaff(app, staff.email) };
 }
 
-/** Points and cash credited to a painter straight into the ledger (as redeemed codes would). */
+/** Points and cash a painter earned from a code redeemed in an order scan, as the app does. */
 export async function credit(db: Db, painterId: number, points: number, cash = 0) {
+  const at = '2026-12-01T08:00:00.000Z';
+  const [code] = await addQrCodes(db, [{ points, cash }]);
+  const order = await db
+    .insertInto('order_scans')
+    .values({ painter_id: painterId, points, cash, created_at: at, updated_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('qr_codes')
+    .set({
+      reserved_by: painterId,
+      redeemed_by: painterId,
+      redeemed_at: at,
+      order_scan_id: order.id,
+    })
+    .where('id', '=', code!.id)
+    .execute();
   await db
     .insertInto('ledger_entries')
     .values({
@@ -94,8 +112,8 @@ export async function credit(db: Db, painterId: number, points: number, cash = 0
       kind: 'qr_credit',
       points_delta: points,
       cash_delta: cash,
-      qr_code_id: null,
-      order_scan_id: null,
+      qr_code_id: code!.id,
+      order_scan_id: order.id,
       point_redemption_id: null,
       cash_redemption_id: null,
       created_at: '2026-12-01T08:00:00.000Z',
