@@ -220,11 +220,12 @@ describe('the sign-in screens', () => {
         webOtp.receive('4821');
         await settle(() => codeFieldValue() === '4821');
         pressText('Verify');
-        await settle(() => requests('/api/painter/otp').length === 1);
-        expect(bodyOf(requests('/api/painter/otp')[0])).toEqual({
-          primary_number: '03001234567 ',
-          otp: '4821',
-        });
+        // The good code opens the session: waiting for home lets its last step (replacing every
+        // route) happen here, not in the screens of the next test.
+        await settle(() => Nav.currentRouteName() === '/home');
+        expect(requests('/api/painter/otp').map(bodyOf)).toEqual([
+          { primary_number: '03001234567 ', otp: '4821' },
+        ]);
       } finally {
         webOtp.uninstall();
       }
