@@ -14,6 +14,8 @@ export interface TxtFieldProps {
   borderColor: string;
   /** Shown under the input in the error style when not empty. */
   errorText?: string;
+  /** The keyboard's "done" key. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export const TxtField = observer(function TxtField({
   style,
   borderColor,
   errorText,
+  onSubmitEditing,
   testID,
 }: TxtFieldProps) {
   return (
@@ -36,6 +39,7 @@ export const TxtField = observer(function TxtField({
           textAlign="center"
           keyboardType="default"
           returnKeyType="done"
+          onSubmitEditing={onSubmitEditing}
           secureTextEntry={false}
           multiline={false}
           underlineColorAndroid="transparent"

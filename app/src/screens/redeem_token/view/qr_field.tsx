@@ -16,6 +16,12 @@ const GREY_400 = '#BDBDBD';
 export const QrField = observer(function QrField() {
   const list = put(QrViewContoller);
   const field = put(TextFieldController);
+  // The keyboard's done key collects the typed code as the button does.
+  const collect = () => {
+    collectTypedCode(list, field).catch((error: unknown) =>
+      console.log(`Typed code not collected: ${String(error)}`),
+    );
+  };
   return (
     <View style={styles.column}>
       <Text style={[styles.label, { fontSize: sp(16) }]}>{tr('qr_code')}</Text>
@@ -23,17 +29,10 @@ export const QrField = observer(function QrField() {
         controller={field.textController}
         borderColor={GREY_400}
         style={{ fontSize: sp(16) }}
+        onSubmitEditing={collect}
         testID="qr-code-input"
       />
-      <RedeemButton
-        label={tr('scan')}
-        testID="qr-scan-button"
-        onPress={() => {
-          collectTypedCode(list, field).catch((error: unknown) =>
-            console.log(`Typed code not collected: ${String(error)}`),
-          );
-        }}
-      />
+      <RedeemButton label={tr('scan')} testID="qr-scan-button" onPress={collect} />
     </View>
   );
 });
