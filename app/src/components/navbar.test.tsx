@@ -257,13 +257,15 @@ describe('NavBar', () => {
   it('opens the new label and closes the old one, fading the old one out early', () => {
     mount();
     tapItem('navbar-profile');
-    // The full width of each label comes from the invisible copy beside it.
-    for (const node of screen.UNSAFE_root.findAll(
-      (n) => n.props?.numberOfLines === 1 && typeof n.props?.onLayout === 'function',
-    )) {
-      act(() =>
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } }),
-      );
+    // The full width of each label comes from the invisible copy beside it (each handler once,
+    // though the app's text and the text it draws both carry it).
+    const measured = new Set(
+      screen.UNSAFE_root.findAll(
+        (n) => n.props?.numberOfLines === 1 && typeof n.props?.onLayout === 'function',
+      ).map((n) => n.props.onLayout as (event: object) => void),
+    );
+    for (const onLayout of measured) {
+      act(() => onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } }));
     }
     advance(300);
     const opening = flatStyle(topDrawn('navbar-profile-label'));

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { TextHolder } from '../controllers/text_field_controller';
+import { Text } from '../themes/text';
+import { TextInput } from '../themes/text_input';
 
 const ERROR_RED = '#F44336';
 const CARD_SHADOW_GREY = '#9E9E9E';
@@ -61,7 +63,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.5,
     shadowRadius: 10,
   },
-  // The card's border is the outline in every state; no focus ring of the platform's own.
-  input: { paddingHorizontal: 12, paddingVertical: 12, outlineWidth: 0 },
+  // The card's border is the outline in every state: no underline of the theme's, no focus ring
+  // of the platform's own.
+  input: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 0, outlineWidth: 0 },
   error: { color: ERROR_RED, fontSize: 14, marginTop: 6, marginHorizontal: 12 },
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
 import { OrderScanSingleHistory } from '../screens/history/view/order_scan_single_history';
@@ -11,6 +11,7 @@ import { LoginPage } from '../screens/login/view/login_page';
 import { QrScreen } from '../screens/qr/view/qr_screen';
 import { RedeemToken } from '../screens/redeem_token/view/redeem_token';
 import { Otp } from '../screens/verification/view/otp';
+import { Text } from '../themes/text';
 
 const fade: RouteTransition = { animation: 'fade' };
 const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };

@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { Text, type TextRef } from '../themes/text';
+import type { FittingTextProps } from './fitting_text_props';
+
+export type { FittingTextProps } from './fitting_text_props';
+
+// A word too long for the box must show as overflow here, so that the label shrinks instead of
+// breaking the word in two.
+const keepWords = { overflowWrap: 'normal', wordBreak: 'normal' } as unknown as TextStyle;
+
+/** Whether the label shows whole inside its own box and inside the room its box gives it. */
+function fits(label: HTMLElement): boolean {
+  if (label.scrollWidth > label.clientWidth + 1) return false;
+  if (label.scrollHeight > label.clientHeight + 1) return false;
+  const box = label.parentElement;
+  if (!box) return true;
+  const style = getComputedStyle(box);
+  const room =
+    box.clientHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
+  return label.offsetHeight <= room + 1;
+}
+
+/** The largest size between `min` and `max` at which the label fits (`min` when none does). */
+function fittingSize(label: HTMLElement, max: number, min: number): number {
+  const before = label.style.fontSize;
+  try {
+    label.style.fontSize = `${max}px`;
+    if (fits(label)) return max;
+    let low = min;
+    let high = max;
+    for (let step = 0; step < 10 && high - low > 0.25; step++) {
+      const middle = (low + high) / 2;
+      label.style.fontSize = `${middle}px`;
+      if (fits(label)) low = middle;
+      else high = middle;
+    }
+    return Math.floor(low * 4) / 4;
+  } finally {
+    label.style.fontSize = before;
+  }
+}
+
+/**
+ * A label that must stay inside its box: it wraps onto at most `maxLines` lines and shrinks,
+ * no further than `minimumFontScale` of its size, until it fits. The browser has no such text,
+ * so the label measures itself after layout and again whenever its box changes size.
+ */
+export function FittingText({
+  fontSize,
+  maxLines = 1,
+  minimumFontScale = 0.5,
+  style,
+  children,
+  ...props
+}: FittingTextProps) {
+  const ref = useRef<TextRef>(null);
+  const [size, setSize] = useState(fontSize);
+  const [resized, noteResize] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    const label = ref.current as unknown as HTMLElement | null;
+    if (!label || typeof label.getBoundingClientRect !== 'function') return;
+    setSize(fittingSize(label, fontSize, fontSize * minimumFontScale));
+  }, [fontSize, minimumFontScale, maxLines, children, resized]);
+
+  useEffect(() => {
+    const box = (ref.current as unknown as HTMLElement | null)?.parentElement;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => noteResize());
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Text
+      ref={ref}
+      numberOfLines={maxLines}
+      style={[style, keepWords, { fontSize: size }]}
+      {...props}
+    >
+      {children}
+    </Text>
+  );
+}
