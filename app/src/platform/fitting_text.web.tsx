@@ -10,16 +10,24 @@ export type { FittingTextProps } from './fitting_text_props';
 // breaking the word in two.
 const keepWords = { overflowWrap: 'normal', wordBreak: 'normal' } as unknown as TextStyle;
 
-/** Whether the label shows whole inside its own box and inside the room its box gives it. */
+/**
+ * Whether the label shows whole inside its own box and inside the room its box gives it. The
+ * text is measured where it is drawn, to the fraction of a pixel: a label cut short by its box
+ * (an ellipsis, a hidden line) still lays out its whole text.
+ */
 function fits(label: HTMLElement): boolean {
-  if (label.scrollWidth > label.clientWidth + 1) return false;
-  if (label.scrollHeight > label.clientHeight + 1) return false;
+  const range = document.createRange();
+  range.selectNodeContents(label);
+  const text = range.getBoundingClientRect();
+  const own = label.getBoundingClientRect();
+  if (text.width > 0 && (text.left < own.left - 0.5 || text.right > own.right + 0.5)) return false;
+  if (text.height > 0 && (text.top < own.top - 0.5 || text.bottom > own.bottom + 0.5)) return false;
   const box = label.parentElement;
   if (!box) return true;
   const style = getComputedStyle(box);
   const room =
     box.clientHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
-  return label.offsetHeight <= room + 1;
+  return own.height <= room + 0.5;
 }
 
 /** The largest size between `min` and `max` at which the label fits (`min` when none does). */

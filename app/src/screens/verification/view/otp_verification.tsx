@@ -34,6 +34,8 @@ export const OtpVerification = observer(function OtpVerification() {
 
   return (
     <ImageBackground
+      // The picture fills the page at every width, not only at its own.
+      imageStyle={styles.fill}
       resizeMode="cover"
       source={assets['assets/images/general/top_bg.png']}
       // The top of the background picture is a wave band; the title starts below it.
@@ -81,6 +83,7 @@ export const OtpVerification = observer(function OtpVerification() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
   prompt: { textAlign: 'center' },
   cells: { justifyContent: 'center' },
   // The field's own input lies over the cells and takes the taps; the library positions it with a
