@@ -30,21 +30,64 @@ function fits(label: HTMLElement): boolean {
   return own.height <= room + 0.5;
 }
 
-/** The largest size between `min` and `max` at which the label fits (`min` when none does). */
-function fittingSize(label: HTMLElement, max: number, min: number): number {
+/** The lines the label's text is drawn on. */
+function lineCount(label: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(label);
+  const tops = new Set<number>();
+  for (const rect of Array.from(range.getClientRects())) {
+    if (rect.width > 0) tops.add(Math.round(rect.top));
+  }
+  return tops.size;
+}
+
+/**
+ * The largest size between `min` and `max` that passes `test` (`min` when none does), given
+ * that every size below one that passes passes too.
+ */
+function largestSize(
+  label: HTMLElement,
+  max: number,
+  min: number,
+  test: (label: HTMLElement) => boolean,
+): number | undefined {
+  label.style.fontSize = `${max}px`;
+  if (test(label)) return max;
+  label.style.fontSize = `${min}px`;
+  if (!test(label)) return undefined;
+  let low = min;
+  let high = max;
+  for (let step = 0; step < 10 && high - low > 0.25; step++) {
+    const middle = (low + high) / 2;
+    label.style.fontSize = `${middle}px`;
+    if (test(label)) low = middle;
+    else high = middle;
+  }
+  return Math.floor(low * 4) / 4;
+}
+
+/**
+ * A label little too long for one line stays on one line, a touch smaller; one much too long
+ * wraps, and shrinks only when its lines do not fit either.
+ */
+const ONE_LINE_SHARE = 0.85;
+
+/** The size the label shows at: as large as fits, `min` when nothing does. */
+function fittingSize(label: HTMLElement, max: number, min: number, maxLines: number): number {
   const before = label.style.fontSize;
   try {
     label.style.fontSize = `${max}px`;
-    if (fits(label)) return max;
-    let low = min;
-    let high = max;
-    for (let step = 0; step < 10 && high - low > 0.25; step++) {
-      const middle = (low + high) / 2;
-      label.style.fontSize = `${middle}px`;
-      if (fits(label)) low = middle;
-      else high = middle;
+    if (fits(label) && (maxLines === 1 || lineCount(label) === 1)) return max;
+    if (maxLines > 1) {
+      const oneLine = largestSize(
+        label,
+        max,
+        Math.max(min, max * ONE_LINE_SHARE),
+        (l) => fits(l) && lineCount(l) === 1,
+      );
+      if (oneLine !== undefined) return oneLine;
     }
-    return Math.floor(low * 4) / 4;
+    return largestSize(label, max, min, fits) ?? min;
   } finally {
     label.style.fontSize = before;
   }
@@ -70,7 +113,7 @@ export function FittingText({
   useLayoutEffect(() => {
     const label = ref.current as unknown as HTMLElement | null;
     if (!label || typeof label.getBoundingClientRect !== 'function') return;
-    setSize(fittingSize(label, fontSize, fontSize * minimumFontScale));
+    setSize(fittingSize(label, fontSize, fontSize * minimumFontScale, maxLines));
   }, [fontSize, minimumFontScale, maxLines, children, resized]);
 
   useEffect(() => {
