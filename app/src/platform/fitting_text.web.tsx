@@ -30,6 +30,15 @@ function fits(label: HTMLElement): boolean {
   return own.height <= room + 0.5;
 }
 
+/** A page without layout (a test's jsdom) cannot measure drawn text; its labels keep their size. */
+function canMeasure(): boolean {
+  return (
+    typeof Range !== 'undefined' &&
+    typeof Range.prototype.getClientRects === 'function' &&
+    typeof Range.prototype.getBoundingClientRect === 'function'
+  );
+}
+
 /** The lines the label's text is drawn on. */
 function lineCount(label: HTMLElement): number {
   const range = document.createRange();
@@ -112,7 +121,7 @@ export function FittingText({
 
   useLayoutEffect(() => {
     const label = ref.current as unknown as HTMLElement | null;
-    if (!label || typeof label.getBoundingClientRect !== 'function') return;
+    if (!label || !canMeasure()) return;
     setSize(fittingSize(label, fontSize, fontSize * minimumFontScale, maxLines));
   }, [fontSize, minimumFontScale, maxLines, children, resized]);
 
