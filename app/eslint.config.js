@@ -11,6 +11,8 @@ const deviceLibraries = [
   'expo-haptics',
   'expo-screen-orientation',
   'expo-status-bar',
+  'react-native-otp-verify',
+  'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@react-navigation/native',

@@ -52,7 +52,7 @@ describe('the theme', () => {
       hint: '#3F51B5',
     },
     {
-      field: 'a field with its own border and hint',
+      field: 'a field with its own border, padding and hint',
       props: {
         style: { borderBottomWidth: 0, paddingVertical: 4 },
         placeholderTextColor: '#9E9E9E',
@@ -60,6 +60,14 @@ describe('the theme', () => {
       underline: ['0px'],
       padding: '4px',
       hint: '#9E9E9E',
+    },
+    {
+      // Shorthands lose to the default's longhands unless the default steps aside.
+      field: 'a field that says "no border" and its padding in shorthand',
+      props: { style: { borderWidth: 0, padding: 6 } },
+      underline: ['0px'],
+      padding: '6px',
+      hint: '#3F51B5',
     },
   ])('underlines $field as the theme says unless it brings its own', (c) => {
     page = renderWeb(<TextInput placeholder="hint" testID="field" {...c.props} />);

@@ -4,6 +4,7 @@ import type { Db } from '../database.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
 import { generateQrCodes } from '../../features/qr/qr_generate.js';
+import { nextTicketNo } from '../../features/support/queries.js';
 import {
   DEMO_NUMBER,
   banners,
@@ -17,6 +18,7 @@ import {
   products,
   supportNotes,
 } from './demo_data.js';
+import { giftBoxPicture, paintCanPicture } from './demo_pictures.js';
 import { demoPicture, type Rgb } from './png.js';
 
 export const DEMO_MARK = 'demo';
@@ -44,9 +46,13 @@ function writePicture(
   from: Rgb,
   to: Rgb,
 ): void {
+  writeFile(uploadDir, path, demoPicture(w, h, from, to));
+}
+
+function writeFile(uploadDir: string, path: string, bytes: Buffer): void {
   const file = join(uploadDir, path);
   mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, demoPicture(w, h, from, to));
+  writeFileSync(file, bytes);
 }
 
 async function openCodes(db: Db): Promise<DemoCode[]> {
@@ -89,24 +95,10 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
     [19, 179, 193],
   );
   products.forEach((p, i) =>
-    writePicture(
-      uploadDir,
-      `products_images/product_${i + 1}.png`,
-      240,
-      240,
-      p.colour,
-      [245, 245, 245],
-    ),
+    writeFile(uploadDir, `products_images/product_${i + 1}.png`, paintCanPicture(240, p.colour)),
   );
-  giftSlabs.forEach((_, i) =>
-    writePicture(
-      uploadDir,
-      `gifts_images/slab_${i + 1}.png`,
-      320,
-      240,
-      [250, 98, 13],
-      [192, 119, 4],
-    ),
+  giftSlabs.forEach((g, i) =>
+    writeFile(uploadDir, `gifts_images/slab_${i + 1}.png`, giftBoxPicture(320, g.colour)),
   );
   for (const b of banners)
     writePicture(uploadDir, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
@@ -399,7 +391,8 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
 
     for (let i = 0; i < 40; i++) {
       const [title, body] = notificationTexts[i % notificationTexts.length]!;
-      const when = at(i * 4 + 1, 8 + (i % 10));
+      // The oldest few are more than a year old, so the list shows dates with their year too.
+      const when = at(i * 4 + 1 + (i >= 36 ? 365 : 0), 8 + (i % 10));
       const row = await trx
         .insertInto('notifications')
         .values({
@@ -420,10 +413,11 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
 
     for (const [i, n] of supportNotes.entries()) {
       const when = at(100 - i * 20);
+      const ticketNo = await nextTicketNo(trx);
       const note = await trx
         .insertInto('support_tickets')
         .values({
-          ticket_no: 1001 + i,
+          ticket_no: ticketNo,
           painter_id: painterId,
           dealer_id: null,
           reply_id: null,
@@ -441,7 +435,7 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
         await trx
           .insertInto('support_tickets')
           .values({
-            ticket_no: 1001 + i,
+            ticket_no: ticketNo,
             painter_id: painterId,
             dealer_id: null,
             reply_id: note.id,

@@ -1,14 +1,27 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, unprocessable } from '../../http/http_error.js';
+import { phrase, type Phrase } from '../../http/messages.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
+import { MAX_CODES_PER_REDEMPTION, wrongCodesPerPainter } from './limits.js';
+import { refuseWhileGuessing } from './qr_scan.js';
 
+/**
+ * Names each refused code of the painter's own by its printed text, the way the painter knows
+ * it; a code that is not theirs is never named.
+ */
 export class RedemptionRefused extends HttpError {
-  constructor(reasons: string[]) {
-    super(409, `No QR code was redeemed: ${reasons.join('; ')}`);
+  constructor(
+    reasons: readonly Phrase[],
+    /** Ids that were not this painter's to redeem: each counts as a guess. */
+    readonly unscanned = 0,
+  ) {
+    super(409, 'redeem_refused', { reasons });
   }
 }
+
+const redeemedAtTheSameMoment = () => new RedemptionRefused([phrase('redeem_race')]);
 
 export interface Redemption {
   orderScanId: number;
@@ -25,6 +38,10 @@ function isUniqueViolation(error: unknown): boolean {
  * Redeems the codes as one order scan: all of them or none. Only codes this painter checked
  * and nobody redeemed qualify. The conditional update and the ledger's unique code column
  * keep a code from being credited twice, whatever requests run at the same time.
+ *
+ * A refusal speaks only of codes this painter checked: any other id is "not scanned by you",
+ * whether it exists or not, and counts towards the painter's limit of wrong codes, so ids
+ * cannot be tried to learn which codes exist, are held or were redeemed, or what they read.
  */
 export async function redeemCodes(
   deps: Deps,
@@ -33,7 +50,25 @@ export async function redeemCodes(
 ): Promise<Redemption> {
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
-    throw unprocessable('Every QR id must be a whole number');
+    throw unprocessable('qr_ids_not_whole');
+  if (ids.length > MAX_CODES_PER_REDEMPTION) {
+    throw unprocessable('redeem_too_many', { limit: MAX_CODES_PER_REDEMPTION });
+  }
+  const subject = String(painter.id);
+  await refuseWhileGuessing(deps, subject);
+  try {
+    return await redeemInOneGo(deps, painter, ids);
+  } catch (error) {
+    if (error instanceof RedemptionRefused && error.unscanned > 0) {
+      // enough rows to reach the limit, not one per id: the wait is the same
+      const count = Math.min(error.unscanned, wrongCodesPerPainter.limit);
+      for (let i = 0; i < count; i++) await deps.rateLimiter.record(wrongCodesPerPainter, subject);
+    }
+    throw error;
+  }
+}
+
+async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promise<Redemption> {
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
 
@@ -44,7 +79,7 @@ export async function redeemCodes(
       const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
         .selectFrom('qr_codes')
-        .select(['id', 'points', 'cash', 'reserved_by', 'redeemed_by'])
+        .select(['id', 'code', 'points', 'cash', 'reserved_by', 'redeemed_by'])
         .where('id', 'in', possible.length > 0 ? possible : [0])
         .orderBy('id');
       // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
@@ -52,17 +87,18 @@ export async function redeemCodes(
       const rows = await select.execute();
 
       const byId = new Map(rows.map((r) => [r.id, r]));
-      const reasons: string[] = [];
+      const reasons: Phrase[] = [];
+      let unscanned = 0;
       for (const id of ids) {
         const row = byId.get(id);
-        if (!row) reasons.push(`QR ${id} does not exist`);
-        else if (row.redeemed_by === painter.id)
-          reasons.push(`QR ${id} was already redeemed by you`);
-        else if (row.redeemed_by !== null) reasons.push(`QR ${id} was already redeemed`);
-        else if (row.reserved_by !== painter.id)
-          reasons.push(`QR ${id} was not scanned by you first`);
+        if (row?.redeemed_by === painter.id) {
+          reasons.push(phrase('redeem_code_redeemed_by_you', { code: row.code }));
+        } else if (!row || row.redeemed_by !== null || row.reserved_by !== painter.id) {
+          unscanned += 1;
+        }
       }
-      if (reasons.length > 0) throw new RedemptionRefused(reasons);
+      if (unscanned > 0) reasons.unshift(phrase('redeem_code_not_scanned_by_you'));
+      if (reasons.length > 0) throw new RedemptionRefused(reasons, unscanned);
 
       const points = rows.reduce((s, r) => s + r.points, 0);
       const cash = rows.reduce((s, r) => s + r.cash, 0);
@@ -84,11 +120,7 @@ export async function redeemCodes(
         .where('redeemed_by', 'is', null)
         .where('reserved_by', '=', painter.id)
         .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== ids.length) {
-        throw new RedemptionRefused([
-          'some codes were redeemed at the same moment; please try again',
-        ]);
-      }
+      if (Number(updated.numUpdatedRows) !== ids.length) throw redeemedAtTheSameMoment();
 
       await trx
         .insertInto('ledger_entries')
@@ -109,11 +141,7 @@ export async function redeemCodes(
       return { orderScanId: order.id, points, cash };
     });
   } catch (error) {
-    if (isUniqueViolation(error)) {
-      throw new RedemptionRefused([
-        'some codes were redeemed at the same moment; please try again',
-      ]);
-    }
+    if (isUniqueViolation(error)) throw redeemedAtTheSameMoment();
     throw error;
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { message } from '../../http/messages.js';
 import { findTickets, insertNote } from './queries.js';
 import {
   SupportHistoryParams,
@@ -20,22 +21,25 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
     '/api/painter/support',
     {
       onRequest: requirePainter,
-      schema: { body: SupportNoteBody, response: replies(SupportNoteReply) },
+      schema: {
+        body: SupportNoteBody(app.deps.config.painterLimits.supportNoteMaxCharacters),
+        response: replies(SupportNoteReply),
+      },
     },
     async (request): Promise<SupportNoteReply> => {
       const painter = assertOwnPainter(request, { id: request.body.id });
-      const { message } = request.body;
-      if (message.trim() === '') throw badRequest('The note is empty');
-      const { db, dialect, clock } = app.deps;
+      const note = request.body.message;
+      if (note.trim() === '') throw badRequest('note_empty');
+      const { db, clock, config } = app.deps;
       // The note is kept exactly as typed, blanks included.
-      const row = await insertNote(db, dialect, {
-        painterId: painter.id,
-        message,
-        at: clock.now().toISOString(),
-      });
+      const row = await insertNote(
+        db,
+        { painterId: painter.id, message: note, at: clock.now().toISOString() },
+        config.painterLimits.supportNotesPerDay,
+      );
       return {
         success: true,
-        message: 'Your note has been sent to support',
+        message: message(request, 'note_sent'),
         data: {
           ticket_no: row.ticket_no,
           painter_id: String(row.painter_id),
@@ -60,7 +64,7 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
       const rows = await findTickets(app.deps.db, painter.id);
       return {
         success: true,
-        message: 'Support history',
+        message: message(request, 'support_history'),
         data: rows.map((row) => ({
           id: row.id,
           ticket_no: row.ticket_no,
