@@ -17,7 +17,7 @@ const env = {
 
 try {
   await ensureDependencies();
-  await ensureWebBuild();
+  await ensureWebBuild({ kind: 'release' });
   await ensureConsoleBuild();
   const seeded = await runCapture('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
     cwd: root,

@@ -138,7 +138,7 @@ try {
     );
     record('browser tests', 0, 1, 'Chromium not found');
   } else {
-    await ensureWebBuild();
+    await ensureWebBuild({ kind: 'tests' });
     await ensureConsoleBuild();
     await playwrightSuite('browser tests', chromium);
   }
