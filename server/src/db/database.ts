@@ -11,6 +11,7 @@ import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
 import { appendOnlyAudit, backOffice } from './migrations/015_back_office.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
+import { idempotentReplies } from './migrations/016_idempotent_replies.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -66,6 +67,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '015_back_office_audit_append_only': appendOnlyAudit(dialect),
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
+        '016_idempotent_replies': idempotentReplies(dialect),
       }),
   };
 }

@@ -416,6 +416,21 @@ export interface PushOutboxTable {
   created_at: string;
 }
 
+/**
+ * The first reply to a painter's request that carried an Idempotency-Key, kept until
+ * `expires_at`; `fingerprint` names the request (route and what it asked for).
+ */
+export interface IdempotentReplyTable {
+  id: Generated<number>;
+  painter_id: number;
+  idempotency_key: string;
+  fingerprint: string;
+  /** The reply's JSON, as first sent. */
+  reply: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   painters: PainterTable;
   sessions: SessionTable;
@@ -449,6 +464,7 @@ export interface Database {
   notification_campaigns: NotificationCampaignTable;
   push_results: PushResultTable;
   push_outbox: PushOutboxTable;
+  idempotent_replies: IdempotentReplyTable;
 }
 
 export type Painter = Selectable<PainterTable>;

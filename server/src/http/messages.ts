@@ -226,6 +226,14 @@ export const messages = {
     ur: 'کیو آر کوڈ ریڈیم ہو گئے: {points} پوائنٹس اور {cash} نقد شامل کر دیے گئے',
   },
   token_history: { en: 'Token history', ur: 'ٹوکن کی تاریخ' },
+  idempotency_key_bad: {
+    en: 'The {header} header must be one key of 1 to 255 visible characters',
+    ur: '{header} ہیڈر میں 1 سے 255 نظر آنے والے حروف کی ایک کلید ہونی چاہیے',
+  },
+  idempotency_key_reused: {
+    en: 'This {header} was already used for another request; send a new key',
+    ur: 'یہ {header} پہلے کسی دوسری درخواست کے لیے استعمال ہو چکی ہے؛ نئی کلید بھیجیں',
+  },
 
   // --- the painter's pages ------------------------------------------------------------------
   dashboard: { en: 'Dashboard', ur: 'ڈیش بورڈ' },
@@ -248,6 +256,22 @@ export const messages = {
   gift_slabs: { en: 'Gift slabs', ur: 'گفٹ سلیبز' },
   gift_detail: { en: 'Gift detail', ur: 'گفٹ کی تفصیل' },
   no_such_gift: { en: 'This gift does not exist', ur: 'یہ گفٹ موجود نہیں ہے' },
+  gift_ordered: {
+    en: 'Your order for {gift} is placed and {points} points are taken. It stays Pending until the programme approves it.',
+    ur: '{gift} کا آرڈر ہو گیا اور {points} پوائنٹس کاٹ لیے گئے۔ پروگرام کی منظوری تک یہ زیرِ التوا رہے گا۔',
+  },
+  gift_not_orderable: {
+    en: 'This gift cannot be ordered at the moment',
+    ur: 'یہ گفٹ اس وقت آرڈر نہیں ہو سکتا',
+  },
+  gift_points_short: {
+    en: 'You have {points} points; this gift needs {need}. Collect {short} more points to order it.',
+    ur: 'آپ کے پاس {points} پوائنٹس ہیں؛ اس گفٹ کے لیے {need} درکار ہیں۔ آرڈر کے لیے مزید {short} پوائنٹس جمع کریں۔',
+  },
+  gift_no_dealer: {
+    en: 'Gifts cannot be ordered yet: no dealer is set up to deliver them',
+    ur: 'ابھی گفٹ آرڈر نہیں ہو سکتے: انہیں پہنچانے کے لیے کوئی ڈیلر مقرر نہیں ہے',
+  },
   products: { en: 'Products', ur: 'مصنوعات' },
   profile: { en: 'Profile', ur: 'پروفائل' },
   picture_updated: { en: 'Your picture has been updated', ur: 'آپ کی تصویر تبدیل ہو گئی ہے' },

@@ -2,12 +2,21 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
-import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { assertOwnPainter, currentPainter, requirePainter } from '../../http/session_guard.js';
 import { rowId } from '../../http/row_id.js';
 import { giftDetail, giftListItem } from './gift_items.js';
 import { findGiftSlab, findGiftSlabs } from './queries.js';
-import { GiftDetailParams, GiftDetailReply, GiftListParams, GiftListReply } from './schemas.js';
+import {
+  GiftDetailParams,
+  GiftDetailReply,
+  GiftListParams,
+  GiftListReply,
+  GiftOrderBody,
+  GiftOrderReply,
+} from './schemas.js';
 import { message } from '../../http/messages.js';
+import { withIdempotency } from '../idempotency/idempotent_reply.js';
+import { orderGift, type GiftOrder } from './gift_order.js';
 
 /** The gift slabs points can buy, and one slab in full. */
 export const giftsFeature: FastifyPluginAsync = async (fastify) => {
@@ -47,6 +56,44 @@ export const giftsFeature: FastifyPluginAsync = async (fastify) => {
         message: message(request, 'gift_detail'),
         data: giftDetail(config.publicUrl, row),
       };
+    },
+  );
+
+  // The painter orders a gift for their points: answered once per Idempotency-Key, so a press
+  // whose reply was lost never orders twice.
+  app.post(
+    '/api/painter/gift-order',
+    {
+      onRequest: requirePainter,
+      schema: { body: GiftOrderBody, response: replies(GiftOrderReply) },
+    },
+    async (request): Promise<GiftOrderReply> => {
+      const painter = currentPainter(request);
+      const giftId = rowId(request.body.gift_id);
+      if (giftId === null) throw notFound('no_such_gift');
+      return withIdempotency<GiftOrder, GiftOrderReply>(
+        app.deps,
+        request,
+        painter,
+        { route: 'gift-order', asked: giftId },
+        (keeping) => orderGift(app.deps, painter, giftId, request.ip, keeping),
+        (order) => ({
+          success: true,
+          message: message(request, 'gift_ordered', {
+            gift: order.giftName,
+            points: order.points,
+          }),
+          data: {
+            order_id: order.orderId,
+            gift_id: order.giftId,
+            gift_name: order.giftName,
+            points: order.points,
+            status: order.status,
+            points_left: order.pointsLeft,
+            created_at: order.createdAt,
+          },
+        }),
+      );
     },
   );
 };

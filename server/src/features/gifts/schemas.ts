@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { IdLike, SuccessReply } from '../../http/reply_schemas.js';
 
 export const GiftListParams = Type.Object({
   painterId: Type.String({ pattern: '^[0-9]{1,15}$' }),
@@ -45,3 +46,19 @@ export const GiftDetailReply = Type.Object({
   }),
 });
 export type GiftDetailReply = Static<typeof GiftDetailReply>;
+
+export const GiftOrderBody = Type.Object({ gift_id: IdLike });
+export type GiftOrderBody = Static<typeof GiftOrderBody>;
+
+export const GiftOrderReply = SuccessReply(
+  Type.Object({
+    order_id: Type.Integer(),
+    gift_id: Type.Integer(),
+    gift_name: Type.String(),
+    points: Type.Integer(),
+    status: Type.String(),
+    points_left: Type.Integer(),
+    created_at: Type.String(),
+  }),
+);
+export type GiftOrderReply = Static<typeof GiftOrderReply>;

@@ -4,7 +4,8 @@ import { PageQuery, pageNumber } from '../../http/pagination.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, currentPainter, requirePainter } from '../../http/session_guard.js';
 import { checkCode } from './qr_scan.js';
-import { redeemCodes } from './qr_redeem.js';
+import { redeemCodes, type Redemption } from './qr_redeem.js';
+import type { Static } from '@sinclair/typebox';
 import {
   QrRedeemBody,
   QrRedeemReply,
@@ -15,6 +16,7 @@ import {
 } from './schemas.js';
 import { tokenHistory } from './token_history.js';
 import { message } from '../../http/messages.js';
+import { withIdempotency } from '../idempotency/idempotent_reply.js';
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -47,12 +49,23 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
         id: request.body.id,
         number: request.body.primary_number,
       });
-      const done = await redeemCodes(app.deps, painter, request.body.qr_ids, request.ip);
-      return {
-        success: true,
-        message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),
-        data: String(done.orderScanId),
-      };
+      const ids = request.body.qr_ids;
+      return withIdempotency<Redemption, Static<typeof QrRedeemReply>>(
+        app.deps,
+        request,
+        painter,
+        // the codes as a set: the same codes in another order are the same redemption
+        {
+          route: 'qr-redeemed',
+          asked: [...new Set(ids.map((v) => Number(String(v).trim())))].sort((a, b) => a - b),
+        },
+        (keeping) => redeemCodes(app.deps, painter, ids, request.ip, keeping),
+        (done) => ({
+          success: true,
+          message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),
+          data: String(done.orderScanId),
+        }),
+      );
     },
   );
 

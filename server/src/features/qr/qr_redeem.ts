@@ -8,6 +8,7 @@ import { MAX_CODES_PER_REDEMPTION, wrongCodesPerPainter } from './limits.js';
 import { batchRefusal } from './qr_batches.js';
 import { refuseWhileGuessing } from './qr_scan.js';
 import { writeAudit } from '../staff/audit.js';
+import type { ReplyKeeping } from '../idempotency/idempotent_reply.js';
 
 /**
  * Names each refused code of the painter's own by its printed text, the way the painter knows
@@ -50,6 +51,7 @@ export async function redeemCodes(
   painter: Painter,
   rawIds: (number | string)[],
   ip: string | null = null,
+  keeping?: ReplyKeeping<Redemption>,
 ): Promise<Redemption> {
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
@@ -60,7 +62,7 @@ export async function redeemCodes(
   const subject = String(painter.id);
   await refuseWhileGuessing(deps, subject);
   try {
-    return await redeemInOneGo(deps, painter, ids, ip);
+    return await redeemInOneGo(deps, painter, ids, ip, keeping);
   } catch (error) {
     if (error instanceof RedemptionRefused && error.unscanned > 0) {
       // enough rows to reach the limit, not one per id: the wait is the same
@@ -76,6 +78,7 @@ async function redeemInOneGo(
   painter: Painter,
   ids: number[],
   ip: string | null,
+  keeping: ReplyKeeping<Redemption> | undefined,
 ): Promise<Redemption> {
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
@@ -83,6 +86,7 @@ async function redeemInOneGo(
   try {
     return await db.transaction().execute(async (trx) => {
       await lockPainter(trx, painter.id);
+      await keeping?.afterLock(trx);
       // an id no integer column can hold names no code (and would fail the query on PostgreSQL)
       const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
@@ -171,7 +175,9 @@ async function redeemInOneGo(
         },
         stamp,
       );
-      return { orderScanId: order.id, points, cash };
+      const done = { orderScanId: order.id, points, cash };
+      await keeping?.beforeCommit(trx, done);
+      return done;
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw redeemedAtTheSameMoment();
