@@ -6,6 +6,7 @@ const globals = require('globals');
 const deviceLibraries = [
   'expo-notifications',
   'expo-camera',
+  'expo-crypto',
   'expo-image-picker',
   'expo-secure-store',
   'expo-haptics',
@@ -33,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and tool scripts run in Node.
-    files: ['*.js', 'test/**/*.js', 'art/**/*.mjs'],
+    files: ['*.js', 'test/**/*.js', 'art/**/*.mjs', 'scripts/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {

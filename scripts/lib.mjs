@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -104,6 +104,7 @@ export async function ensureWebBuild({ force = false, kind = 'tests' } = {}) {
     'package.json',
     'babel.config.js',
     'metro.config.js',
+    'scripts',
   ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(join(appDir, s))));
   const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
@@ -118,6 +119,9 @@ export async function ensureWebBuild({ force = false, kind = 'tests' } = {}) {
     env,
   });
   if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
+  // the worker lists the build's files, so it is written once they are all there
+  const worker = pathToFileURL(join(appDir, 'scripts', 'service_worker.mjs')).href;
+  await (await import(worker)).writeServiceWorker(join(appDir, 'dist'));
   mkdirSync(dirname(webBuildRecord), { recursive: true });
   writeFileSync(webBuildRecord, JSON.stringify({ kind, builtAt: statSync(distIndex).mtimeMs }));
 }

@@ -11,6 +11,7 @@ import { BreakpointsProvider } from './platform/breakpoints';
 import { prepareQrScanner } from './platform/camera';
 import type { KeyValueStore, PushMessaging } from './platform/device_types';
 import { NavigationHost } from './platform/navigation';
+import { keepAppForOffline } from './platform/offline_app';
 import { OverlayHost } from './platform/overlays';
 import { pushMessaging } from './platform/push';
 import { ScalingProvider } from './platform/scaling';
@@ -43,7 +44,10 @@ const deviceLayers: StartupLayers = {
   makeNotificationService: () => new NotificationService(),
   setStatusBarLook,
   store: keyValueStore,
-  showRoot: () => registerRootComponent(MyApp),
+  showRoot: () => {
+    registerRootComponent(MyApp);
+    keepAppForOffline();
+  },
 };
 
 /**

@@ -56,6 +56,9 @@ describe('assets', () => {
   it.each([
     ['assets/images/icon.png', 1024],
     ['assets/images/background.png', 96],
+    ['public/icons/icon-192.png', 192],
+    ['public/icons/icon-512.png', 512],
+    ['public/icons/maskable-512.png', 512],
   ])('%s is %i pixels square', (file, size) => {
     expect(pngSize(path.join(appRoot, file))).toEqual({ width: size, height: size });
   });
@@ -82,6 +85,7 @@ describe('assets', () => {
 
     it.each([
       ['assets', 'assets'],
+      ['public/icons', 'public/icons'],
       ['art/svg', 'svg'],
     ])('renders exactly the committed files of %s', (committed, rendered) => {
       const fresh = listFiles(path.join(outDir, rendered));

@@ -55,6 +55,21 @@ function appIcon() {
   );
 }
 
+/**
+ * The installed web app's maskable icon: launchers cut it to their own shape, so the emblem
+ * keeps well inside the circle they all leave whole (four fifths of the icon across) and the
+ * ground runs to every edge.
+ */
+function maskableIcon() {
+  const s = 1024;
+  return svg(
+    s,
+    s,
+    `<defs>${brandGradient('bg')}</defs><rect width="${s}" height="${s}" fill="url(#bg)"/>` +
+      emblem(s * 0.27, s * 0.24, s * 0.46, { variant: 'white' }),
+  );
+}
+
 /** Notification small icon: Android shows only the alpha, so a white drop with a cut-out M. */
 function notificationIcon() {
   const s = 96;
@@ -196,4 +211,8 @@ export const brand = {
   'assets/images/login/otp_title.png': { width: 260, height: 130, draw: otpTitle },
   'assets/images/icon.png': { width: 1024, height: 1024, single: true, draw: appIcon },
   'assets/images/background.png': { width: 96, height: 96, single: true, draw: notificationIcon },
+  // the web app's manifest icons, served as they are from the web build's root
+  'public/icons/icon-192.png': { width: 192, height: 192, single: true, draw: appIcon },
+  'public/icons/icon-512.png': { width: 512, height: 512, single: true, draw: appIcon },
+  'public/icons/maskable-512.png': { width: 512, height: 512, single: true, draw: maskableIcon },
 };

@@ -26,6 +26,7 @@ import { ErrorModel, errorModelFromJson } from './models/error_model';
 import { fcmResponseModelFromJson, type FcmResponseModel } from './models/fcm_response_model';
 import { giftDetailsModelFromJson, type GiftDetailsModel } from './models/gift_details_model';
 import { giftModelFromJson, type GiftModel } from './models/gift_model';
+import { giftOrderModelFromJson, type GiftOrderModel } from './models/gift_order_model';
 import {
   decodeObject,
   listOf,
@@ -333,12 +334,40 @@ export class ApiProvider extends withCacheManager(class {}) {
     return judge(reply, 'flag', qrScanModelFromJson, errorModelFromJson);
   }
 
-  async postQrRedeemRequest(ids: readonly number[]): Promise<QrRedeemModel | ErrorModel> {
-    const reply = await this.post(painterApiBase() + 'qr-redeemed', this.fullHeaders(), {
-      id: this.getId() ?? null,
-      qr_ids: [...ids],
-      primary_number: this.getNumber() ?? null,
+  /**
+   * A code kept while there was no signal, checked once there is: the reply's status comes back
+   * too, so a refusal of the code can be told from a session or a service that cannot judge it
+   * now.
+   */
+  async postQueuedQrScanRequest(
+    code: string,
+  ): Promise<{ reply: QrScanModel | ErrorModel; status: number }> {
+    const reply = await this.post(painterApiBase() + 'qr-scan', this.fullHeaders(), {
+      qr_code: code,
     });
+    return {
+      reply: judge(reply, 'flag', qrScanModelFromJson, errorModelFromJson),
+      status: reply.status,
+    };
+  }
+
+  /**
+   * With `idempotencyKey`, the service answers a repeat of the same key as it answered the first
+   * request, so a redemption whose reply was lost can be sent again without a second credit.
+   */
+  async postQrRedeemRequest(
+    ids: readonly number[],
+    idempotencyKey?: string,
+  ): Promise<QrRedeemModel | ErrorModel> {
+    const reply = await this.post(
+      painterApiBase() + 'qr-redeemed',
+      withIdempotencyKey(this.fullHeaders(), idempotencyKey),
+      {
+        id: this.getId() ?? null,
+        qr_ids: [...ids],
+        primary_number: this.getNumber() ?? null,
+      },
+    );
     return judge(reply, 'flag', qrRedeemModelFromJson, errorModelFromJson);
   }
 
@@ -396,6 +425,19 @@ export class ApiProvider extends withCacheManager(class {}) {
     const url = painterApiBase() + 'gift-detail/' + pathSegment(String(id));
     const reply = await this.get(url, this.fullHeaders());
     return judge(reply, 'flag', giftDetailsModelFromJson, errorModelFromJson);
+  }
+
+  /** Orders a gift for the painter's points; one order per `idempotencyKey`, however often sent. */
+  async postGiftOrderRequest(
+    giftId: number,
+    idempotencyKey: string,
+  ): Promise<GiftOrderModel | ErrorModel> {
+    const reply = await this.post(
+      painterApiBase() + 'gift-order',
+      withIdempotencyKey(this.fullHeaders(), idempotencyKey),
+      { gift_id: giftId },
+    );
+    return judge(reply, 'flag', giftOrderModelFromJson, errorModelFromJson);
   }
 
   async getProductsRequest(page: number): Promise<ProductsDataModel> {
@@ -463,6 +505,10 @@ export class ApiProvider extends withCacheManager(class {}) {
     const reply = await this.get(painterApiBase() + 'logout', this.fullHeaders());
     return judge(reply, 'flag', logoutModelFromJson, errorModelFromJson);
   }
+}
+
+function withIdempotencyKey(headers: HeaderMap, key: string | undefined): HeaderMap {
+  return key === undefined ? headers : { ...headers, 'Idempotency-Key': key };
 }
 
 /** The banner reply's "data" list, as image addresses in list order. */

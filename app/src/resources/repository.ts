@@ -40,8 +40,12 @@ export class Repository {
     return this.apiProvider.postQrScanRequest(code);
   }
 
-  sendQrRedeemRequest(ids: readonly number[]) {
-    return this.apiProvider.postQrRedeemRequest(ids);
+  sendQueuedQrScanRequest(code: string) {
+    return this.apiProvider.postQueuedQrScanRequest(code);
+  }
+
+  sendQrRedeemRequest(ids: readonly number[], idempotencyKey?: string) {
+    return this.apiProvider.postQrRedeemRequest(ids, idempotencyKey);
   }
 
   postQrScanHistoryRequest(page: number) {
@@ -70,6 +74,10 @@ export class Repository {
 
   sendGiftDetailsRequest(id: number | string) {
     return this.apiProvider.getGiftDetails(id);
+  }
+
+  sendGiftOrderRequest(giftId: number, idempotencyKey: string) {
+    return this.apiProvider.postGiftOrderRequest(giftId, idempotencyKey);
   }
 
   getProductsRequest(page: number) {

@@ -29,6 +29,24 @@ const messages = {
       'The products could not be loaded. Please check your connection and try again.',
     notifications_not_loaded: 'The notifications could not be loaded.',
     note_not_sent: 'Your note was not sent. Please check your connection and try again.',
+    waiting_for_signal: 'Waiting for signal',
+    codes_still_waiting:
+      'Some codes are still waiting for signal. They are checked as soon as you are online; press Done once every code shows its points.',
+    no_signal_codes_kept:
+      'No signal. Codes you collect are kept on this phone and checked when you are online again.',
+    started_offline:
+      'You are offline. Your points and gifts show again when you are back online; codes you collect are kept.',
+    remove_code: 'Remove {code}',
+    redeem_this_gift: 'Redeem this gift',
+    points_to_go: '{points} more points needed',
+    points_of_total: 'You have {have} of {need} points',
+    gift_within_reach: 'You can redeem this gift',
+    confirm_gift_title: 'Redeem this gift?',
+    confirm_gift_message:
+      '{gift} for {points} points. The points are taken now, and the order stays Pending until the programme approves it.',
+    gift_not_ordered:
+      'The gift could not be ordered. Please check your connection and try again; it is never ordered twice.',
+    points_not_loaded: 'Your points have not loaded yet, so this gift cannot be redeemed now.',
   },
   ur: {
     sign_in_unreachable:
@@ -53,14 +71,42 @@ const messages = {
       'مصنوعات لوڈ نہیں ہو سکیں۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     notifications_not_loaded: 'اطلاعات لوڈ نہیں ہو سکیں۔',
     note_not_sent: 'آپ کا نوٹ نہیں بھیجا گیا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    waiting_for_signal: 'سگنل کا انتظار ہے',
+    codes_still_waiting:
+      'کچھ کوڈ ابھی سگنل کے انتظار میں ہیں۔ آن لائن ہوتے ہی وہ چیک ہو جائیں گے؛ جب ہر کوڈ کے پوائنٹس نظر آئیں تو ڈن دبائیں۔',
+    no_signal_codes_kept:
+      'سگنل نہیں ہے۔ جمع کیے گئے کوڈ اسی فون پر محفوظ رہیں گے اور دوبارہ آن لائن ہونے پر چیک ہوں گے۔',
+    started_offline:
+      'آپ آف لائن ہیں۔ آن لائن ہوتے ہی آپ کے پوائنٹس اور گفٹ دوبارہ نظر آئیں گے؛ جمع کیے گئے کوڈ محفوظ رہیں گے۔',
+    remove_code: '{code} ہٹائیں',
+    redeem_this_gift: 'یہ گفٹ حاصل کریں',
+    points_to_go: 'مزید {points} پوائنٹس درکار ہیں',
+    points_of_total: 'آپ کے پاس {need} میں سے {have} پوائنٹس ہیں',
+    gift_within_reach: 'آپ یہ گفٹ حاصل کر سکتے ہیں',
+    confirm_gift_title: 'کیا یہ گفٹ حاصل کرنا ہے؟',
+    confirm_gift_message:
+      '{gift}، {points} پوائنٹس میں۔ پوائنٹس ابھی کاٹ لیے جائیں گے، اور پروگرام کی منظوری تک آرڈر زیرِ التوا رہے گا۔',
+    gift_not_ordered:
+      'گفٹ کا آرڈر نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں؛ آرڈر کبھی دو بار نہیں ہوگا۔',
+    points_not_loaded: 'آپ کے پوائنٹس ابھی لوڈ نہیں ہوئے، اس لیے یہ گفٹ ابھی حاصل نہیں ہو سکتا۔',
   },
 } as const;
 
 export type AppMessageKey = keyof (typeof messages)['en'];
 
-export function appMessage(key: AppMessageKey): string {
+/** `{name}` placeholders of a text filled from `values`; a name without a value stays as it is. */
+function filled(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    values[name] === undefined ? whole : String(values[name]),
+  );
+}
+
+export function appMessage(
+  key: AppMessageKey,
+  values: Readonly<Record<string, string | number>> = {},
+): string {
   const language = translator.current?.languageCode.split('_')[0];
-  return language === 'ur' ? messages.ur[key] : messages.en[key];
+  return filled(language === 'ur' ? messages.ur[key] : messages.en[key], values);
 }
 
 /**

@@ -16,6 +16,7 @@ import { ErrorModel } from '../../src/resources/models/error_model';
 import { FcmResponseModel } from '../../src/resources/models/fcm_response_model';
 import { GiftDetailsModel } from '../../src/resources/models/gift_details_model';
 import { GiftModel } from '../../src/resources/models/gift_model';
+import { GiftOrderModel } from '../../src/resources/models/gift_order_model';
 import { LoginModel } from '../../src/resources/models/login_model';
 import { LogoutModel } from '../../src/resources/models/logout_model';
 import { OrderScanHistoryModel } from '../../src/resources/models/order_scan_history_model';
@@ -177,6 +178,61 @@ describe('the app client against the real server', () => {
     const history = await repository.postQrScanHistoryRequest(1);
     expect(Array.isArray(history)).toBe(true);
     expect(history?.length).toBeGreaterThan(0);
+  });
+
+  it('a redemption sent again with its key is answered as the first, and credited once', async () => {
+    const before = await repository.sendDashboardRequest();
+    if (!(before instanceof DashboardModel)) throw new Error('no dashboard');
+    const ids: number[] = [];
+    for (const code of newCodes(2, 15, 5)) {
+      const checked = await repository.sendQueuedQrScanRequest(code);
+      expect(checked.status).toBe(200);
+      if (checked.reply instanceof QrScanModel) ids.push(Number(checked.reply.data.serioalNo));
+    }
+    const first = await repository.sendQrRedeemRequest(ids, 'contract-press-1');
+    const again = await repository.sendQrRedeemRequest([...ids].reverse(), 'contract-press-1');
+    expect(first).toBeInstanceOf(QrRedeemModel);
+    expect(again).toEqual(first);
+    const other = await repository.sendQrRedeemRequest([ids[0]], 'contract-press-1');
+    expect(other).toBeInstanceOf(ErrorModel);
+    const after = await repository.sendDashboardRequest();
+    if (!(after instanceof DashboardModel)) throw new Error('no dashboard');
+    expect(after.data.points).toBe(before.data.points + 30);
+
+    const refused = await repository.sendQueuedQrScanRequest('MT-NO-SUCH-CODE');
+    expect(refused.reply).toBeInstanceOf(ErrorModel);
+    expect(refused.status).toBe(404);
+  });
+
+  it('orders a gift the points cover, once per key, and the history shows it Pending', async () => {
+    const gifts = await repository.sendGiftRequest();
+    const before = await repository.sendDashboardRequest();
+    if (!(gifts instanceof GiftModel) || !(before instanceof DashboardModel)) {
+      throw new Error('no gifts or totals');
+    }
+    const affordable = gifts.data.find((g) => Number(g.giftPoint) <= before.data.points);
+    if (!affordable) throw new Error('the demo painter can afford no gift');
+    const order = await repository.sendGiftOrderRequest(affordable.id, 'contract-gift-1');
+    const again = await repository.sendGiftOrderRequest(affordable.id, 'contract-gift-1');
+    expect(order).toBeInstanceOf(GiftOrderModel);
+    expect(again).toEqual(order);
+    if (!(order instanceof GiftOrderModel)) return;
+    expect(order.data.status).toBe('Pending');
+    expect(order.data.pointsLeft).toBe(before.data.points - Number(affordable.giftPoint));
+
+    const history = await repository.sendPointsScanHistoryRequest();
+    if (!(history instanceof PointsRedeemHistoryModel)) throw new Error('no history');
+    const row = history.data.pointHistory.find((p) => p.id === order.data.orderId);
+    expect([row?.status, row?.point]).toEqual(['Pending', Number(affordable.giftPoint)]);
+
+    const dearest = gifts.data.reduce((a, b) =>
+      Number(a.giftPoint) > Number(b.giftPoint) ? a : b,
+    );
+    if (Number(dearest.giftPoint) > order.data.pointsLeft) {
+      const refused = await repository.sendGiftOrderRequest(dearest.id, 'contract-gift-2');
+      expect(refused).toBeInstanceOf(ErrorModel);
+      expect(refused.message).toMatch(/more points/);
+    }
   });
 
   it('reads the three histories and one order', async () => {

@@ -25,6 +25,8 @@ export class GiftDetailController extends Controller {
    * than spinning on.
    */
   unreadable = false;
+  /** The Idempotency-Key of a gift order whose reply has not been read yet. */
+  orderKey: string | undefined = undefined;
 
   constructor() {
     super();

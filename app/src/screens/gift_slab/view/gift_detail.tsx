@@ -9,7 +9,13 @@ import { put } from '../../../platform/state';
 import { tr } from '../../../platform/translation';
 import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { NetworkPicture } from '../../common/view/network_picture';
+import { appMessage } from '../../../utils/app_messages';
+import { GeneralButton } from '../../common/view/general_button';
+import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { GiftDetailController } from '../controller/gift_detail_controller';
+import { giftPointValue } from '../controller/gift_points';
+import { orderGift } from '../controller/order_gift';
+import { PointsProgress } from './points_progress';
 import { ActivityIndicator } from '../../../themes/activity_indicator';
 import { Text } from '../../../themes/text';
 
@@ -69,6 +75,55 @@ const GiftPicture = observer(function GiftPicture({ address }: { address: string
   );
 });
 
+/**
+ * What the painter's points do for this gift: the button that redeems it when they cover it,
+ * else how far they go and how many more are needed.
+ */
+const GiftReach = observer(function GiftReach({
+  controller,
+  giftPoint,
+}: {
+  controller: GiftDetailController;
+  giftPoint: string;
+}) {
+  const need = giftPointValue(giftPoint);
+  if (need === undefined) return null;
+  const have = dashboardBloc.model?.data.points;
+  if (have === undefined) {
+    return (
+      <Text style={[styles.reachText, { fontSize: sp(13) }]} testID="gift-detail-points-unknown">
+        {appMessage('points_not_loaded')}
+      </Text>
+    );
+  }
+  if (have >= need) {
+    return (
+      <View style={styles.centre}>
+        <GeneralButton
+          label={appMessage('redeem_this_gift')}
+          onPress={() => {
+            orderGift(controller).catch((error: unknown) =>
+              console.log(`gift order not finished: ${String(error)}`),
+            );
+          }}
+          testID="gift-detail-redeem"
+        />
+      </View>
+    );
+  }
+  return (
+    <PointsProgress
+      have={have}
+      need={need}
+      fontSize={sp(13)}
+      color={brandColors.brandBlue}
+      barHeight={h(8)}
+      showTotals
+      testID="gift-detail-progress"
+    />
+  );
+});
+
 const Body = observer(function Body({ controller }: { controller: GiftDetailController }) {
   if (controller.isLoading) {
     return (
@@ -81,6 +136,7 @@ const Body = observer(function Body({ controller }: { controller: GiftDetailCont
   if (gift) {
     return (
       <View style={{ padding: w(20), gap: h(12) }}>
+        <GiftReach controller={controller} giftPoint={gift.giftPoint} />
         <GiftPicture address={gift.slabImg} />
         <Text style={[styles.heading, { fontSize: sp(16) }]}>Description</Text>
         <Text style={[styles.description, { fontSize: sp(14) }]} testID="gift-detail-description">
@@ -125,4 +181,5 @@ const styles = StyleSheet.create({
   missing: { color: LIGHT_BLUE, textAlign: 'center' },
   heading: { color: brandColors.brandBlue, fontWeight: 'bold' },
   description: { color: brandColors.brandBlue, fontWeight: 'bold', textAlign: 'left' },
+  reachText: { color: brandColors.brandBlue, textAlign: 'center' },
 });

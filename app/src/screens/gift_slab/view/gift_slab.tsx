@@ -14,6 +14,7 @@ import { brandColors } from '../../../themes/light_theme';
 import { appMessage } from '../../../utils/app_messages';
 import { GeneralButton } from '../../common/view/general_button';
 import { ScreenBanner } from '../../common/view/screen_banner';
+import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { giftSlabBloc } from '../bloc/gift_slab_bloc';
 import { GiftController } from '../controller/gift_controller';
 import { GiftSlabController } from '../controller/gift_slab_controller';
@@ -51,6 +52,7 @@ const SlabGrid = observer(function SlabGrid({
           slab={slab}
           index={index}
           width={tileWidth}
+          have={dashboardBloc.model?.data.points}
           onPress={() => onTap(slab.id)}
         />
       ))}

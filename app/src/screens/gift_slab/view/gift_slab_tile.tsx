@@ -4,6 +4,8 @@ import { assets } from '../../../assets';
 import type { GiftData } from '../../../resources/models/gift_model';
 import { brandColors } from '../../../themes/light_theme';
 import { NetworkPicture } from '../../common/view/network_picture';
+import { giftPointValue } from '../controller/gift_points';
+import { PointsProgress } from './points_progress';
 import { ActivityIndicator } from '../../../themes/activity_indicator';
 import { Text } from '../../../themes/text';
 
@@ -15,18 +17,25 @@ export function slabText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** One slab: its points and value over the tile's artwork, and its picture along the bottom. */
+/**
+ * One slab: its points and value over the tile's artwork, how far the painter's points go
+ * towards it, and its picture along the bottom.
+ */
 export function GiftSlabTile({
   slab,
   width,
   index,
+  have,
   onPress,
 }: {
   slab: GiftData;
   width: number;
   index: number;
+  /** The painter's points; none while they are not known. */
+  have: number | undefined;
   onPress: () => void;
 }) {
+  const need = giftPointValue(slab.giftPoint);
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,6 +60,18 @@ export function GiftSlabTile({
               {slabText(slab.giftValue)}
             </Text>
           </View>
+          {have !== undefined && need !== undefined ? (
+            <View style={styles.progress}>
+              <PointsProgress
+                have={have}
+                need={need}
+                fontSize={8}
+                color={brandColors.brandBlue}
+                barHeight={5}
+                testID={`gift-slab-progress-${index}`}
+              />
+            </View>
+          ) : null}
         </View>
         <NetworkPicture
           uri={slab.giftImg}
@@ -68,6 +89,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   texts: { alignSelf: 'stretch', paddingTop: 20, paddingLeft: 20 },
   indented: { paddingLeft: 50 },
+  progress: { marginTop: 6, paddingRight: 20 },
   label: { color: brandColors.brandBlue, fontSize: 10, fontWeight: 'bold' },
   value: { color: brandColors.black, fontSize: 8 },
   picture: { width: 120, height: 100 },

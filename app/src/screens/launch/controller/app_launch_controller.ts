@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { currentAppBarPage } from '../../../components/current_app_bar_page';
+import { connection } from '../../../controllers/connection_state';
 import { isOnline } from '../../../platform/connectivity';
 import { HttpTransportError } from '../../../platform/http';
 import { Controller } from '../../../platform/state';
@@ -33,13 +34,20 @@ export class AppLaunchController extends withCacheManager(Controller) {
   promotionImageUrl = '';
   /** Set when a load of `initializeApp()` failed, so the screen can offer another try. */
   initializeFailed = false;
+  /**
+   * Set when the app opened with a stored session but no network: home shows at once, with what
+   * needs no service (collecting codes for later among it), and the session is confirmed and the
+   * painter's data loaded once the network is back.
+   */
+  startedOffline = false;
   readonly repository = new Repository();
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor() {
     super();
-    makeObservable<AppLaunchController, 'setInitializeFailed'>(this, {
+    makeObservable<AppLaunchController, 'setInitializeFailed' | 'setStartedOffline'>(this, {
       showPromotion: observable,
       isLoggedIn: observable,
       isPromotionLoading: observable,
@@ -47,6 +55,8 @@ export class AppLaunchController extends withCacheManager(Controller) {
       showCloseButton: observable,
       promotionImageUrl: observable,
       initializeFailed: observable,
+      startedOffline: observable,
+      setStartedOffline: action,
       change: action,
       setLoggedIn: action,
       setInitialized: action,
@@ -59,7 +69,12 @@ export class AppLaunchController extends withCacheManager(Controller) {
   override onClose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.stopWatchingConnection?.();
     super.onClose();
+  }
+
+  private setStartedOffline(value: boolean): void {
+    this.startedOffline = value;
   }
 
   setLoggedIn(value: boolean): void {
@@ -91,6 +106,10 @@ export class AppLaunchController extends withCacheManager(Controller) {
   /** With a stored token, the session counts once the service accepts it; nothing waits here. */
   async checkLoginStatus(): Promise<void> {
     if (this.getToken() === undefined) return;
+    if (!(await isOnline())) {
+      this.openOffline();
+      return;
+    }
     try {
       this.setLoggedIn(await this.validateToken());
     } catch (error) {
@@ -103,6 +122,37 @@ export class AppLaunchController extends withCacheManager(Controller) {
     const model = dashboardBloc.model;
     if (model === undefined) throw new Error('the dashboard request brought no reply');
     return model.success;
+  }
+
+  /**
+   * No network at launch, with a stored session: home opens in the painter's language without
+   * asking the service, and the session is judged as soon as the network comes back.
+   */
+  private openOffline(): void {
+    this.setStartedOffline(true);
+    this.setLoggedIn(true);
+    this.checkLanguage();
+    this.stopWatchingConnection ??= connection().onComeBack(() => {
+      void this.resumeOnline();
+    });
+  }
+
+  /**
+   * After an offline start: the stored session is judged as at any launch (a refused session,
+   * or no reply with the network back, leads to the sign-in page; a good one to the painter's
+   * data, which `AppInit` then loads). Still without a network, the app stays as it is.
+   */
+  async resumeOnline(): Promise<void> {
+    if (!this.startedOffline) return;
+    let valid = false;
+    try {
+      valid = await this.validateToken();
+    } catch (error) {
+      console.log(`stored session not confirmed: ${String(error)}`);
+      if (!connection().online) return;
+    }
+    this.setStartedOffline(false);
+    if (!valid) this.setLoggedIn(false);
   }
 
   /**

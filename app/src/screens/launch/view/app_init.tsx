@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
 import { setStatusBarLook } from '../../../platform/system_ui';
 import { brandColors } from '../../../themes/light_theme';
-import { appMessageInLanguage } from '../../../utils/app_messages';
+import { appMessage, appMessageInLanguage } from '../../../utils/app_messages';
+import { checkWaitingCodes } from '../../redeem_token/bloc/check_waiting_codes';
 import { GeneralButton } from '../../common/view/general_button';
 import { Home } from '../../home/view/home';
 import { SplashPage } from '../../splash/view/splash_page';
@@ -14,10 +15,39 @@ import { AppLaunchController } from '../controller/app_launch_controller';
 import { Text } from '../../../themes/text';
 
 function load(controller: AppLaunchController): void {
-  controller.initializeApp().catch((error: unknown) => {
-    console.log(`launch load failed: ${String(error)}`);
-  });
+  controller.initializeApp().then(
+    // codes kept without signal on an earlier run are checked now that the service answered
+    () => void checkWaitingCodes(),
+    (error: unknown) => {
+      console.log(`launch load failed: ${String(error)}`);
+    },
+  );
 }
+
+/** Home after an offline start, under a band that says what works without the service. */
+const OfflineHome = observer(function OfflineHome({
+  controller,
+}: {
+  controller: AppLaunchController;
+}) {
+  return (
+    <View style={styles.offline}>
+      <View style={[styles.band, { paddingHorizontal: w(12), paddingVertical: w(6) }]}>
+        <Text style={[styles.bandText, { fontSize: sp(12) }]} testID="started-offline">
+          {appMessage('started_offline')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void controller.resumeOnline()}
+          testID="started-offline-retry"
+        >
+          <Text style={[styles.bandAction, { fontSize: sp(12) }]}>{appMessage('try_again')}</Text>
+        </Pressable>
+      </View>
+      <Home />
+    </View>
+  );
+});
 
 /** Loads the painter's data, then shows home; a failed load offers another try. */
 export const AppInit = observer(function AppInit() {
@@ -25,10 +55,15 @@ export const AppInit = observer(function AppInit() {
 
   useEffect(() => {
     setStatusBarLook({ backgroundColor: brandColors.panel, icons: 'dark' });
-    load(controller);
-  }, [controller]);
+  }, []);
+  // after an offline start, once the network is back and the session confirmed
+  const offline = controller.startedOffline;
+  useEffect(() => {
+    if (!offline) load(controller);
+  }, [controller, offline]);
 
   if (controller.isInitialized) return <Home />;
+  if (controller.startedOffline) return <OfflineHome controller={controller} />;
   if (controller.initializeFailed) {
     // The load stopped before the stored language was applied (always so when the pop-up was
     // skipped), so the painter is told in the language they chose, not in the start language.
@@ -51,4 +86,13 @@ export const AppInit = observer(function AppInit() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   message: { textAlign: 'center', color: brandColors.black },
+  offline: { flex: 1 },
+  band: {
+    backgroundColor: '#B26A00',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  bandText: { flex: 1, color: '#FFFFFF' },
+  bandAction: { color: '#FFFFFF', fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -16,6 +16,7 @@ import { appMessage, appMessageInLanguage } from '../../../utils/app_messages';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { AppLaunchController, POPUP_STEP_MS } from '../controller/app_launch_controller';
 import { installLoopbackFetch, settle } from '../../../platform/testing/loopback';
+import { setBrowserOnline } from '../../../platform/testing/browser_network';
 import { startPainterService, type PainterService } from '../testing/painter_service';
 
 let service: PainterService;
@@ -145,5 +146,46 @@ describe('the launch flow', () => {
     await settle(() => isShown(appMessageInLanguage('launch_load_failed', 'اردو')));
     expect(isShown(appMessageInLanguage('try_again', 'اردو'))).toBe(true);
     expect(isShown(appMessage('launch_load_failed'))).toBe(false);
+  });
+
+  describe('opened without a network, with a stored session', () => {
+    beforeEach(async () => {
+      AppLaunchController.random = popUp;
+      await keyValueStore.setString(cacheKeys.token, 'session-token-1');
+      await keyValueStore.setString(cacheKeys.number, '03001234567');
+      await keyValueStore.setString(cacheKeys.id, '42');
+      setBrowserOnline(false);
+    });
+    afterEach(() => setBrowserOnline(true));
+
+    it('shows home at once in the stored language, and loads once the network is back', async () => {
+      await keyValueStore.setString(cacheKeys.language, 'اردو');
+      launch();
+      await settle(() => shown('home'));
+      expect(isShown(appMessageInLanguage('started_offline', 'اردو'))).toBe(true);
+      // only the app bar's own count, which fails without a network on a phone
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([]);
+
+      act(() => setBrowserOnline(true));
+      await settle(() => !shown('started-offline') && shown('home'));
+      // the session is judged, then the data loads, as at a launch with a network
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([
+        '/api/painter/dashboard',
+        '/api/painter/dashboard',
+        '/api/painter/gift',
+        '/api/painter/profile',
+      ]);
+    });
+
+    it('leads to sign-in when the service refuses the session once the network is back', async () => {
+      service.override({
+        '/api/painter/dashboard': json({ success: false, message: 'Unauthenticated' }, 401),
+      });
+      launch();
+      await settle(() => shown('started-offline'));
+      act(() => setBrowserOnline(true));
+      await settle(() => signInShown());
+      expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
+    });
   });
 });

@@ -13,9 +13,12 @@ export class QrRedeemBloc {
     this.repository = repository;
   }
 
-  /** Rejects on a transport failure or an unreadable reply; `model` then keeps the last reply. */
-  async qrRedeemRequest(ids: readonly number[]): Promise<void> {
-    this.model = await this.repository.sendQrRedeemRequest(ids);
+  /**
+   * Rejects on a transport failure or an unreadable reply; `model` then keeps the last reply.
+   * `idempotencyKey` names the press of "Done" the request belongs to.
+   */
+  async qrRedeemRequest(ids: readonly number[], idempotencyKey?: string): Promise<void> {
+    this.model = await this.repository.sendQrRedeemRequest(ids, idempotencyKey);
   }
 }
 

@@ -1,4 +1,5 @@
-import { closedOrigin, type ScriptedReply } from '../../../resources/test_http_server';
+import { setBrowserOnline } from '../../../platform/testing/browser_network';
+import { closedOrigin } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
 import { withPainterService } from '../../launch/testing/painter_service';
 import { FakeCamera } from '../testing/fake_camera';
@@ -22,7 +23,10 @@ let stage: Awaited<ReturnType<typeof openRedeemStage>>;
 beforeEach(async () => {
   stage = await openRedeemStage();
 });
-afterEach(() => stage.unmount());
+afterEach(() => {
+  stage.unmount();
+  setBrowserOnline(true);
+});
 
 function newView(camera = new FakeCamera()): CameraViewSession {
   return new CameraViewSession(camera, new QrScannerState());
@@ -98,16 +102,8 @@ describe('a code read by the camera', () => {
     expect(titledBars()).toEqual([NOTICE, NOTICE]);
   });
 
-  it.each<{ name: string; reply?: ScriptedReply; message: string | RegExp }>([
-    {
-      name: "a refusal shows the service's message",
-      reply: refusal('Invalid QR code'),
-      message: 'Invalid QR code',
-    },
-    { name: 'an unreachable service is told in our own words', message: /could not be checked/ },
-  ])('$name, turns to "Scan Another" and keeps the list', async ({ reply, message }) => {
-    if (reply) service.override({ [SCAN]: reply });
-    else setServiceRoot(await closedOrigin());
+  it('a refusal shows the service\'s message, turns to "Scan Another" and keeps the list', async () => {
+    service.override({ [SCAN]: refusal('Invalid QR code') });
     const camera = new FakeCamera();
     const view = newView(camera);
 
@@ -115,12 +111,26 @@ describe('a code read by the camera', () => {
 
     expect(view.panel.isScanned).toBe(true);
     expect(stage.list.qrCodes).toEqual([]);
-    expect(titledBars()).toEqual([
-      {
-        title: 'Sorry',
-        message: typeof message === 'string' ? message : expect.stringMatching(message),
-      },
-    ]);
-    if (reply) expect(camera.calls).toEqual(['pause', 'resume']);
+    expect(titledBars()).toEqual([{ title: 'Sorry', message: 'Invalid QR code' }]);
+    expect(camera.calls).toEqual(['pause', 'resume']);
+  });
+
+  it.each<{ name: string; cut: () => Promise<void> }>([
+    { name: 'with the device offline', cut: async () => setBrowserOnline(false) },
+    {
+      name: 'with the service out of reach',
+      cut: async () => setServiceRoot(await closedOrigin()),
+    },
+  ])('$name the code waits for signal and the panel turns to "Scan Another"', async ({ cut }) => {
+    await cut();
+    const view = newView();
+
+    await run(report(view, 'MT-NO-SIGNAL'));
+    await run(report(view, 'mt-no-signal'));
+
+    expect(view.panel.isScanned).toBe(true);
+    expect(stage.list.qrCodes).toEqual([]);
+    expect(stage.list.waiting.entries.map((e) => e.code)).toEqual(['MT-NO-SIGNAL']);
+    expect(titledBars()).toEqual([NOTICE]);
   });
 });

@@ -1,5 +1,8 @@
+import { connection } from '../../../controllers/connection_state';
+import { HttpTransportError } from '../../../platform/http';
 import { tr } from '../../../platform/translation';
 import { QrScanModel } from '../../../resources/models/qr_scan_model';
+import { checkWaitingCodes } from '../bloc/check_waiting_codes';
 import { qrScanBloc } from '../bloc/qr_scan_bloc';
 import { appMessage } from '../../../utils/app_messages';
 import type { CameraViewSession } from './camera_code_session';
@@ -27,10 +30,20 @@ export async function collectCameraCode(
   }
   if (!list.holdsCode(code)) {
     session.duplicateNoticeShown = false;
+    // without signal, or behind codes still waiting for it, the code waits its turn
+    if (!connection().online || list.waiting.unchecked.length > 0) {
+      keepForSignal(list, session, code);
+      return;
+    }
     try {
       await qrScanBloc.qrScanRequest(code);
     } catch (error) {
       console.log(`QR code not checked: ${String(error)}`);
+      if (error instanceof HttpTransportError) {
+        if (list.holdsCode(code)) panel.setScanned(true);
+        else keepForSignal(list, session, code);
+        return;
+      }
       panel.setScanned(true);
       showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
       return;
@@ -67,4 +80,10 @@ function resumeQuietly(session: CameraViewSession): void {
   session.camera.resume().catch((error: unknown) => {
     console.log(`Camera not resumed: ${String(error)}`);
   });
+}
+
+function keepForSignal(list: QrViewContoller, session: CameraViewSession, code: string): void {
+  list.waiting.add(code);
+  session.panel.setScanned(true);
+  void checkWaitingCodes(list.waiting);
 }

@@ -1,11 +1,14 @@
 import { Keyboard } from 'react-native';
 
 import type { TextFieldController } from '../../../controllers/text_field_controller';
+import { connection } from '../../../controllers/connection_state';
+import { HttpTransportError } from '../../../platform/http';
 import { closeTopDialog } from '../../../platform/overlays';
 import { tr } from '../../../platform/translation';
 import { QrScanModel } from '../../../resources/models/qr_scan_model';
 import { myUtils } from '../../../utils/utils';
 import { loadingWidget } from '../../common/view/loading_widget';
+import { checkWaitingCodes } from '../bloc/check_waiting_codes';
 import { qrScanBloc } from '../bloc/qr_scan_bloc';
 import { appMessage } from '../../../utils/app_messages';
 import { qrIdOf } from './qr_id';
@@ -14,7 +17,9 @@ import { showDefaultSnackbar, showRedeemBar } from './redeem_bars';
 
 /**
  * The scan button of the typed entry: checks the entered code with the service and collects it
- * when accepted. The loading overlay keeps a second press out while the check runs.
+ * when accepted. The loading overlay keeps a second press out while the check runs. Without
+ * signal (or behind codes still waiting for it) the code joins the waiting list instead, to be
+ * checked in its turn.
  */
 export async function collectTypedCode(
   list: QrViewContoller,
@@ -31,12 +36,20 @@ export async function collectTypedCode(
     showRedeemBar(tr('qr_scan'), tr('qr_already_in_list'));
     return;
   }
+  if (!connection().online || list.waiting.unchecked.length > 0) {
+    keepForSignal(list, field, code);
+    return;
+  }
   void loadingWidget();
   try {
     await qrScanBloc.qrScanRequest(code);
   } catch (error) {
     closeTopDialog();
     console.log(`QR code not checked: ${String(error)}`);
+    if (error instanceof HttpTransportError && !list.holdsCode(code)) {
+      keepForSignal(list, field, code);
+      return;
+    }
     showRedeemBar(tr('sorry'), appMessage('code_not_checked'));
     return;
   }
@@ -54,4 +67,10 @@ export async function collectTypedCode(
     return;
   }
   void myUtils.showToast(model?.message ?? appMessage('code_not_checked'));
+}
+
+function keepForSignal(list: QrViewContoller, field: TextFieldController, code: string): void {
+  list.waiting.add(code);
+  field.textController.clear();
+  void checkWaitingCodes(list.waiting);
 }

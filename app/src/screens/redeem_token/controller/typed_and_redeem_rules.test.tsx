@@ -128,17 +128,18 @@ describe('collecting a typed code', () => {
     },
   );
 
-  it('closes the overlay and says so when the service cannot be reached', async () => {
+  it('keeps the code for later when the service cannot be reached', async () => {
     setServiceRoot(await closedOrigin());
     type('MT-AAA-1');
     await run(collectTypedCode(stage.list, stage.field));
 
     expect(loadingOverlayOpen()).toBe(false);
-    expect(titledBars()).toEqual([
-      { title: 'Sorry', message: expect.stringContaining('could not be checked') },
-    ]);
+    expect(titledBars()).toEqual([]);
     expect(stage.list.qrCodes).toEqual([]);
-    expect(stage.field.textController.text).toBe('MT-AAA-1');
+    expect(stage.list.waiting.entries.map((e) => [e.code, e.checked])).toEqual([
+      ['MT-AAA-1', undefined],
+    ]);
+    expect(stage.field.textController.text).toBe('');
   });
 });
 

@@ -20,6 +20,8 @@ import {
 } from '../../../resources/test_http_server';
 import { myUtils } from '../../../utils/utils';
 import type { PainterService } from '../../launch/testing/painter_service';
+import { connection } from '../../../controllers/connection_state';
+import { forgetWaitingCodes } from '../bloc/waiting_codes';
 import { QrViewContoller } from '../controller/qr_view_contoller';
 
 function RedeemPage() {
@@ -57,6 +59,10 @@ export async function openRedeemStage(): Promise<{
   await keyValueStore.setString(cacheKeys.token, 'session-token-1');
   await keyValueStore.setString(cacheKeys.number, '03001234567');
   await keyValueStore.setString(cacheKeys.id, '42');
+  // each test starts with no codes kept from an earlier one, and follows the network from here
+  await keyValueStore.remove('WaitingQrCodes.42');
+  forgetWaitingCodes();
+  connection();
   myUtils.lastShown = undefined;
   const view = render(
     <>

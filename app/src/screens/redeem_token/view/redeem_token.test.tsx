@@ -5,7 +5,12 @@ import { NavbarController } from '../../../controllers/navbar_controller';
 import { Nav, NavigationHost, type PageRoute } from '../../../platform/navigation';
 import { closeTopOverlay, OverlayHost } from '../../../platform/overlays';
 import { find, put } from '../../../platform/state';
-import { isShown, pressTestId, pressText } from '../../../platform/test_support/rendered_tree';
+import {
+  isShown,
+  pressTestId,
+  pressText,
+  visibleTexts,
+} from '../../../platform/test_support/rendered_tree';
 import { closedOrigin } from '../../../resources/test_http_server';
 import { setServiceRoot } from '../../../resources/service_root';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
@@ -56,6 +61,28 @@ describe('the redeem-token screen', () => {
     for (const text of ['QR Scan', 'QR Code', 'Scan', 'Manual', 'Camera/Scan', 'Done', 'Sr. 1']) {
       expect(isShown(text)).toBe(true);
     }
+    view.unmount();
+  });
+
+  it('lists codes waiting for signal after the others, each with a control that takes it off', async () => {
+    const view = openFromDashboard();
+    const list = find(QrViewContoller);
+    act(() => {
+      list.waiting.add('MT-WAIT-1', new Date(2026, 11, 1, 9, 5));
+      list.waiting.add('MT-WAIT-2', new Date(2026, 11, 1, 9, 6));
+    });
+    expect(isShown('Sr. 3')).toBe(true);
+    expect(visibleTexts().filter((t) => t === 'Waiting for signal')).toHaveLength(2);
+    expect(isShown('MT-WAIT-1')).toBe(true);
+    expect(isShown('Time 09:05 AM')).toBe(true);
+
+    pressTestId('qr-list-row-remove');
+    await act(async () => {});
+
+    expect(list.qrCodes).toEqual([]);
+    expect(list.waiting.entries.map((e) => e.code)).toEqual(['MT-WAIT-1', 'MT-WAIT-2']);
+    expect(isShown('Sr. 3')).toBe(false);
+    expect(isShown('Sr. 2')).toBe(true);
     view.unmount();
   });
 
