@@ -33,9 +33,9 @@ const messages = {
     codes_still_waiting:
       'Some codes are still waiting for signal. They are checked as soon as you are online; press Done once every code shows its points.',
     no_signal_codes_kept:
-      'No signal. Codes you collect are kept on this phone and checked when you are online again.',
+      'No signal: codes are kept on this phone and checked once you are online.',
     started_offline:
-      'You are offline. Your points and gifts show again when you are back online; codes you collect are kept.',
+      'You are offline. Codes you collect are kept; your points show once you are online.',
     remove_code: 'Remove {code}',
     redeem_this_gift: 'Redeem this gift',
     points_to_go: '{points} more points needed',
@@ -74,10 +74,9 @@ const messages = {
     waiting_for_signal: 'سگنل کا انتظار ہے',
     codes_still_waiting:
       'کچھ کوڈ ابھی سگنل کے انتظار میں ہیں۔ آن لائن ہوتے ہی وہ چیک ہو جائیں گے؛ جب ہر کوڈ کے پوائنٹس نظر آئیں تو ڈن دبائیں۔',
-    no_signal_codes_kept:
-      'سگنل نہیں ہے۔ جمع کیے گئے کوڈ اسی فون پر محفوظ رہیں گے اور دوبارہ آن لائن ہونے پر چیک ہوں گے۔',
+    no_signal_codes_kept: 'سگنل نہیں: کوڈ اسی فون پر محفوظ ہیں اور آن لائن ہوتے ہی چیک ہوں گے۔',
     started_offline:
-      'آپ آف لائن ہیں۔ آن لائن ہوتے ہی آپ کے پوائنٹس اور گفٹ دوبارہ نظر آئیں گے؛ جمع کیے گئے کوڈ محفوظ رہیں گے۔',
+      'آپ آف لائن ہیں۔ جمع کیے گئے کوڈ محفوظ رہیں گے؛ آن لائن ہوتے ہی پوائنٹس نظر آئیں گے۔',
     remove_code: '{code} ہٹائیں',
     redeem_this_gift: 'یہ گفٹ حاصل کریں',
     points_to_go: 'مزید {points} پوائنٹس درکار ہیں',

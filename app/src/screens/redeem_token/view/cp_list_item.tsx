@@ -42,49 +42,45 @@ export const CpListItem = observer(function CpListItem({
   const text = [styles.text, { fontSize: sp(12) }];
   return (
     <View style={styles.row} testID="qr-list-row">
-      <View style={styles.body}>
-        <Text style={text}>{productName}</Text>
-        <View style={styles.cells}>
-          <Text style={[text, styles.cell]}>{`Sr. ${position}`}</Text>
-          {waitingNote ? (
-            <Text style={[text, styles.waiting]} testID="qr-list-row-waiting-note">
-              {waitingNote}
-            </Text>
-          ) : (
-            <>
-              <Text style={[text, styles.cell]}>{`Points  ${points}`}</Text>
-              <Text style={[text, styles.cell]}>{`Cash ${cash}`}</Text>
-            </>
-          )}
-          <Text style={[text, styles.cell]}>{`Time ${time}`}</Text>
-        </View>
+      <View style={styles.firstLine}>
+        <Text style={[text, styles.name]}>{productName}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel}
+          hitSlop={10}
+          onPress={onRemove}
+          style={styles.remove}
+          testID="qr-list-row-remove"
+        >
+          <Icon path={CLOSE_PATH} size={sp(16)} color={brandColors.brandBlue} />
+        </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={removeLabel}
-        hitSlop={8}
-        onPress={onRemove}
-        style={styles.remove}
-        testID="qr-list-row-remove"
-      >
-        <Icon path={CLOSE_PATH} size={sp(18)} color={brandColors.brandBlue} />
-      </Pressable>
+      <View style={styles.cells}>
+        <Text style={[text, styles.cell]}>{`Sr. ${position}`}</Text>
+        {waitingNote ? (
+          <Text style={[text, styles.waiting]} testID="qr-list-row-waiting-note">
+            {waitingNote}
+          </Text>
+        ) : (
+          <>
+            <Text style={[text, styles.cell]}>{`Points  ${points}`}</Text>
+            <Text style={[text, styles.cell]}>{`Cash ${cash}`}</Text>
+          </>
+        )}
+        <Text style={[text, styles.cell]}>{`Time ${time}`}</Text>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: brandColors.panel,
-    paddingStart: 12,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  body: { flex: 1 },
+  row: { backgroundColor: brandColors.panel, paddingHorizontal: 12, paddingVertical: 8 },
+  // the cross sits on the product's line, so the four cells keep the row's whole width
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1 },
   cells: { flexDirection: 'row', marginTop: 4 },
   cell: { flex: 1, textAlign: 'center' },
   waiting: { flex: 2, textAlign: 'center', color: WAITING_AMBER, fontWeight: 'bold' },
   text: { color: brandColors.brandBlue, textAlign: 'left' },
-  remove: { paddingHorizontal: 10, alignSelf: 'stretch', justifyContent: 'center' },
+  remove: { paddingStart: 8 },
 });

@@ -46,7 +46,7 @@ function useWaitingNotices(waiting: WaitingCodes): void {
 const NoSignal = observer(function NoSignal() {
   if (connection().online) return null;
   return (
-    <Text style={[styles.noSignal, { fontSize: sp(12) }]} testID="qr-list-no-signal">
+    <Text style={[styles.noSignal, { fontSize: sp(11) }]} testID="qr-list-no-signal">
       {appMessage('no_signal_codes_kept')}
     </Text>
   );
@@ -74,8 +74,9 @@ export const CPListing = observer(function CPListing() {
   const visit = list.scannedList.length;
   return (
     <View style={styles.column}>
-      <NoSignal />
       <ScrollView style={styles.rows} bounces alwaysBounceVertical testID="qr-list">
+        {/* inside the scrolling rows, so the done button keeps its share of the height */}
+        <NoSignal />
         {list.scannedList.map((model, index) => (
           <View key={`visit-${list.qrCodes[index]}`}>
             {index > 0 ? <View style={styles.separator} /> : null}
