@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
@@ -11,9 +13,21 @@ import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import { systemClock, type Clock } from './http/clock.js';
+import { HttpError } from './http/http_error.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
 import { RateLimiter } from './http/rate_limit.js';
+import { countedPush, countedSms } from './observability/counted_gateways.js';
+import type { Lifecycle } from './observability/lifecycle.js';
+import { Metrics } from './observability/metrics.js';
+import { operations } from './observability/operations.js';
+import { pushReceiptsJob } from './push/expo_receipts.js';
+import { notificationJob } from './push/scheduled_notifications.js';
+import { housekeepingJob } from './scheduling/housekeeping.js';
+import { Scheduler } from './scheduling/scheduler.js';
+import { serveUploads } from './uploads/serve_uploads.js';
+import type { UploadStore } from './uploads/upload_store.js';
+import { uploadStoreFor } from './uploads/upload_store_for.js';
 
 export interface AppOptions {
   config: Config;
@@ -21,6 +35,8 @@ export interface AppOptions {
   clock?: Clock;
   sms?: SmsGateway;
   push?: PushGateway;
+  uploads?: UploadStore;
+  lifecycle?: Lifecycle;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -40,6 +56,13 @@ export const loggerRedaction = {
   censor: '[redacted]',
 };
 
+/** What a request gets while the event loop is too far behind to serve it in good time. */
+class ServiceBusy extends HttpError {
+  constructor() {
+    super(503, 'The service is busy; please try again in a moment', { 'retry-after': '5' });
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, database } = options;
   const clock = options.clock ?? systemClock;
@@ -49,18 +72,55 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // trust exactly that many proxies in front, counted from this server outwards
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // a request that reaches a stopping process is still answered; the listener is already
+    // closed, so the load balancer sends new connections to the others
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const metrics = new Metrics({
+    poolUse: database.poolUse,
+    processMetrics: config.metricsToken !== undefined,
+  });
+  const push = countedPush(
+    options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
+    metrics,
+  );
   const deps: Deps = {
     config,
     db: database.db,
     dialect: database.dialect,
     clock,
-    sms: options.sms ?? smsGatewayFor(config, database.db, clock),
-    push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
+    sms: countedSms(options.sms ?? smsGatewayFor(config, database.db, clock), metrics),
+    push,
     rateLimiter: new RateLimiter(database.db, clock),
+    uploads: options.uploads ?? uploadStoreFor(config),
+    scheduler: new Scheduler(database.db, clock, {
+      info: (message) => app.log.info(message),
+      error: (err, message) => app.log.error({ err }, message),
+    }),
+    metrics,
+    lifecycle: options.lifecycle ?? { migrated: true, stopping: false },
   };
   app.decorate('deps', deps);
+  deps.scheduler.register(notificationJob(deps, deps.scheduler.owner, config.schedulerTickMs));
+  deps.scheduler.register(housekeepingJob(database.db, clock));
+  if (push.readReceipts) deps.scheduler.register(pushReceiptsJob(deps));
+
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.request(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
+  if (config.maxEventLoopDelayMs > 0) {
+    await app.register(fastifyUnderPressure, {
+      maxEventLoopDelay: config.maxEventLoopDelayMs,
+      retryAfter: 5,
+      customError: ServiceBusy,
+    });
+  }
   app.decorateRequest('painter', null);
   app.decorateRequest('sessionId', null);
 
@@ -88,17 +148,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return false;
   });
 
-  mkdirSync(config.uploadDir, { recursive: true });
+  if (config.uploadStore.kind === 'local') mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(operations);
+  await app.register(serveUploads);
   await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/backend/upload_img/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    wildcard: true,
-  });
-  await app.register(fastifyStatic, {
-    root: existsSync(config.staticDir) ? config.staticDir : config.uploadDir,
+    root: existsSync(config.staticDir) ? config.staticDir : tmpdir(),
     prefix: '/',
     wildcard: false,
     index: existsSync(indexHtml) ? ['index.html'] : false,

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../database.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
@@ -17,6 +15,7 @@ import {
   products,
   supportNotes,
 } from './demo_data.js';
+import type { UploadStore } from '../../uploads/upload_store.js';
 import { demoPicture, type Rgb } from './png.js';
 
 export const DEMO_MARK = 'demo';
@@ -37,16 +36,14 @@ export interface SeedResult {
 }
 
 function writePicture(
-  uploadDir: string,
+  uploads: UploadStore,
   path: string,
   w: number,
   h: number,
   from: Rgb,
   to: Rgb,
-): void {
-  const file = join(uploadDir, path);
-  mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, demoPicture(w, h, from, to));
+): Promise<void> {
+  return uploads.put(path, demoPicture(w, h, from, to), 'image/png');
 }
 
 async function openCodes(db: Db): Promise<DemoCode[]> {
@@ -63,7 +60,7 @@ async function openCodes(db: Db): Promise<DemoCode[]> {
  * Fills an empty programme with data that makes every screen worth looking at. Runs once per
  * database: a second run only reports the demo codes still open.
  */
-export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise<SeedResult> {
+export async function seedDemo(db: Db, uploads: UploadStore, clock: Clock): Promise<SeedResult> {
   const done = await db
     .selectFrom('seed_marks')
     .select('name')
@@ -80,36 +77,37 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
   const stamp = at(200);
 
   // pictures first: they are files, rewriting them is harmless
-  writePicture(
-    uploadDir,
+  await writePicture(
+    uploads,
     'painters_images/demo_painter.png',
     256,
     256,
     [3, 66, 141],
     [19, 179, 193],
   );
-  products.forEach((p, i) =>
-    writePicture(
-      uploadDir,
+  for (const [i, p] of products.entries()) {
+    await writePicture(
+      uploads,
       `products_images/product_${i + 1}.png`,
       240,
       240,
       p.colour,
       [245, 245, 245],
-    ),
-  );
-  giftSlabs.forEach((_, i) =>
-    writePicture(
-      uploadDir,
+    );
+  }
+  for (let i = 0; i < giftSlabs.length; i++) {
+    await writePicture(
+      uploads,
       `gifts_images/slab_${i + 1}.png`,
       320,
       240,
       [250, 98, 13],
       [192, 119, 4],
-    ),
-  );
-  for (const b of banners)
-    writePicture(uploadDir, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
+    );
+  }
+  for (const b of banners) {
+    await writePicture(uploads, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
+  }
 
   await db.transaction().execute(async (trx) => {
     let painter = await trx

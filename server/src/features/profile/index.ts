@@ -64,10 +64,9 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       if (kind === null) {
         throw new HttpError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
       }
-      const { db, config, clock } = app.deps;
+      const { config, clock } = app.deps;
       const stored = await storePainterPicture(
-        db,
-        config.uploadDir,
+        app.deps,
         painter.id,
         upload.bytes,
         kind,

@@ -47,6 +47,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
         number: request.body.primary_number,
       });
       const done = await redeemCodes(app.deps, painter, request.body.qr_ids);
+      app.deps.metrics.redeemed(done.codes, done.points, done.cash);
       return {
         success: true,
         message: `QR codes redeemed: ${done.points} points and ${done.cash} cash added`,

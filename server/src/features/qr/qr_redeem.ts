@@ -12,6 +12,8 @@ export class RedemptionRefused extends HttpError {
 
 export interface Redemption {
   orderScanId: number;
+  /** How many codes were credited. */
+  codes: number;
   points: number;
   cash: number;
 }
@@ -106,7 +108,7 @@ export async function redeemCodes(
           })),
         )
         .execute();
-      return { orderScanId: order.id, points, cash };
+      return { orderScanId: order.id, codes: rows.length, points, cash };
     });
   } catch (error) {
     if (isUniqueViolation(error)) {

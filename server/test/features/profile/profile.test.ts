@@ -127,6 +127,7 @@ for (const dialect of testDialects()) {
           contentType: 'image/webp',
         },
       ];
+      let previous: string | null = null;
       for (const c of cases) {
         const res = await upload(h, headers, [
           { name: 'painter_img', value: c.bytes, fileName: c.fileName, contentType: c.type },
@@ -152,8 +153,16 @@ for (const dialect of testDialects()) {
 
         const profile = await fetchProfile(h, headers, JSON.stringify({ primary_number: null }));
         assert.equal(readProfile(profile.json()).painterImg, address);
+        if (previous !== null) {
+          assert.notEqual(address, previous, 'each upload under its own new name');
+          const gone: number = (
+            await h.app.inject({ url: previous.replace('http://moravi.test', '') })
+          ).statusCode;
+          assert.equal(gone, 404, 'the replaced picture is removed');
+        }
+        previous = address;
       }
-      assert.equal(picturesOnDisk(h).length, 3, 'each upload under its own new name');
+      assert.equal(picturesOnDisk(h).length, 1, 'only the current picture is kept');
     });
 
     test('refuses what is not a picture, too large, misaddressed or not its own', async (t) => {
