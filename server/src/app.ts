@@ -102,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lifecycle: options.lifecycle ?? { migrated: true, stopping: false },
   };
   app.decorate('deps', deps);
+  app.addHook('onClose', async () => deps.uploads.close?.());
   deps.scheduler.register(notificationJob(deps, deps.scheduler.owner, config.schedulerTickMs));
   deps.scheduler.register(housekeepingJob(database.db, clock));
   if (push.readReceipts) deps.scheduler.register(pushReceiptsJob(deps));

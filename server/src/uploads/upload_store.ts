@@ -20,6 +20,8 @@ export interface UploadStore {
   get(key: string): Promise<StoredObject | null>;
   /** Removing what is not there is not an error. */
   delete(key: string): Promise<void>;
+  /** Lets go of kept connections when the service stops. */
+  close?(): void;
 }
 
 const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,127}$/;
