@@ -81,6 +81,11 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     // a database that does not answer must fail requests (and readiness), not hang them
     connectionTimeoutMillis: 10_000,
   });
+  // A connection that breaks (database restarted or failed over, network cut) fails the query
+  // it carries and leaves the pool; the next query opens another. Unheard, the error event of
+  // the connection (or of the pool, for an idle one) would end the whole process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
