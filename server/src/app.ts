@@ -107,6 +107,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.scheduler.register(housekeepingJob(database.db, clock));
   if (push.readReceipts) deps.scheduler.register(pushReceiptsJob(deps));
 
+  // while stopping, kept-alive clients are told to reconnect (to another process) after this
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (deps.lifecycle.stopping) void reply.header('connection', 'close');
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
     metrics.request(
       request.method,

@@ -1,7 +1,11 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { TestContext } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+
+/** Anything that runs clean-ups when it ends: a test's context, or a group's own list. */
+export interface Cleanup {
+  after(fn: () => unknown): void;
+}
 
 export interface SeenRequest {
   method: string;
@@ -22,7 +26,7 @@ export interface FakeAnswer {
  * Google's token endpoint, Expo). `answer` sees each request with everything before it.
  */
 export async function fakeService(
-  t: TestContext,
+  t: Cleanup,
   answer: (request: SeenRequest, seen: readonly SeenRequest[]) => FakeAnswer | Promise<FakeAnswer>,
 ) {
   const seen: SeenRequest[] = [];

@@ -1,11 +1,11 @@
+import type { Cleanup } from './fake_service.js';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TestContext } from 'node:test';
 
 /** A service-account key file of a fresh RSA key whose token_uri is the given local fake. */
-export function serviceAccountFile(t: TestContext, tokenUri: string) {
+export function serviceAccountFile(t: Cleanup, tokenUri: string) {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const dir = mkdtempSync(join(tmpdir(), 'moravi-sa-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));

@@ -137,7 +137,7 @@ describe('registering scheduled work', () => {
       { name: 'Send Campaigns', intervalMs: 1000, run },
       { name: 'no-interval', intervalMs: 0, run },
     ];
-    for (const job of bad) assert.throws(() => s.register(job), undefined, job.name);
+    for (const job of bad) assert.throws(() => s.register(job), Error, job.name);
     assert.deepEqual(s.names, ['send-campaigns']);
   });
 
