@@ -318,6 +318,12 @@ export function loadConfig(env: Env = process.env): Config {
 
   const scheduledWork = onOff(env, 'SCHEDULED_WORK', true);
 
+  if (database.kind === 'postgres' && !env.CODE_SECRET) {
+    // a code sent by one process is checked by whichever process gets the next request
+    throw new ConfigError(
+      'CODE_SECRET must be set with PostgreSQL: every process of the service needs the same one',
+    );
+  }
   const codeSecret = env.CODE_SECRET ?? readOrCreateSecret(resolve(varDir, 'code_secret'));
   if (codeSecret.length < 16) throw new ConfigError('CODE_SECRET must be at least 16 characters');
 

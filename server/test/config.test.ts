@@ -160,6 +160,7 @@ describe('settings', () => {
       [{ DATABASE_SCHEMA: 'moravi' }, /PostgreSQL only/],
       [{ DATABASE_URL: 'postgres://db/x', DATABASE_SCHEMA: 'Bad-Name' }, /DATABASE_SCHEMA/],
       [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN/],
+      [{ DATABASE_URL: 'postgres://db/x', CODE_SECRET: '' }, /CODE_SECRET must be set/],
       [{ SCHEDULED_WORK: 'sometimes' }, /SCHEDULED_WORK/],
       [{ SCHEDULER_TICK_MS: '10' }, /SCHEDULER_TICK_MS/],
       [{ CODE_SECRET: 'short' }, /CODE_SECRET/],
