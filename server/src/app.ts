@@ -16,6 +16,7 @@ import { systemClock, type Clock } from './http/clock.js';
 import { HttpError } from './http/http_error.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
+import { installLocalTimes } from './http/local_time.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { countedPush, countedSms } from './observability/counted_gateways.js';
 import type { Lifecycle } from './observability/lifecycle.js';
@@ -59,7 +60,7 @@ export const loggerRedaction = {
 /** What a request gets while the event loop is too far behind to serve it in good time. */
 class ServiceBusy extends HttpError {
   constructor() {
-    super(503, 'The service is busy; please try again in a moment', { 'retry-after': '5' });
+    super(503, 'service_busy', {}, { 'retry-after': '5' });
   }
 }
 
@@ -134,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
   installNulTextGuard(app);
+  installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {

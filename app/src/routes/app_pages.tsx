@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
+import { GiftDetail } from '../screens/gift_slab/view/gift_detail';
 import { OrderScanSingleHistory } from '../screens/history/view/order_scan_single_history';
 import { Home } from '../screens/home/view/home';
 import { AppInit } from '../screens/launch/view/app_init';
@@ -31,7 +32,7 @@ export const routeTable: readonly {
   { name: '/otp', transition: fade, build: () => <Otp /> },
   { name: '/home', transition: fade, build: () => <Home /> },
   { name: '/redeem_token', transition: fade, build: () => <RedeemToken /> },
-  { name: '/gift_detail', transition: fade },
+  { name: '/gift_detail', transition: fade, build: () => <GiftDetail /> },
   { name: '/settings', transition: fade },
   { name: '/notifications', transition: fade },
   {

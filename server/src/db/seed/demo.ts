@@ -16,6 +16,7 @@ import {
   supportNotes,
 } from './demo_data.js';
 import type { UploadStore } from '../../uploads/upload_store.js';
+import { giftBoxPicture, paintCanPicture } from './demo_pictures.js';
 import { demoPicture, type Rgb } from './png.js';
 
 export const DEMO_MARK = 'demo';
@@ -86,24 +87,14 @@ export async function seedDemo(db: Db, uploads: UploadStore, clock: Clock): Prom
     [19, 179, 193],
   );
   for (const [i, p] of products.entries()) {
-    await writePicture(
-      uploads,
+    await uploads.put(
       `products_images/product_${i + 1}.png`,
-      240,
-      240,
-      p.colour,
-      [245, 245, 245],
+      paintCanPicture(240, p.colour),
+      'image/png',
     );
   }
-  for (let i = 0; i < giftSlabs.length; i++) {
-    await writePicture(
-      uploads,
-      `gifts_images/slab_${i + 1}.png`,
-      320,
-      240,
-      [250, 98, 13],
-      [192, 119, 4],
-    );
+  for (const [i, g] of giftSlabs.entries()) {
+    await uploads.put(`gifts_images/slab_${i + 1}.png`, giftBoxPicture(320, g.colour), 'image/png');
   }
   for (const b of banners) {
     await writePicture(uploads, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
