@@ -13,6 +13,7 @@ import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import { systemClock, type Clock } from './http/clock.js';
+import { installApiDocs } from './http/api_docs.js';
 import { HttpError } from './http/http_error.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
@@ -77,6 +78,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // closed, so the load balancer sends new connections to the others
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  await installApiDocs(app, config);
 
   const metrics = new Metrics({
     poolUse: database.poolUse,

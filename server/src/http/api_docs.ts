@@ -1,0 +1,89 @@
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+/**
+ * API endpoints that work without a session: the two steps of signing in and the launch
+ * pop-up (shown before sign-in). The description test checks this against what each route does.
+ */
+const PUBLIC_API = new Set(['/api/painter/login', '/api/painter/otp', '/api/painter/popup']);
+
+/** Where a route needs the painter's session token in Authorization. */
+export function needsPainterSession(url: string): boolean {
+  return url.startsWith('/api/') && !PUBLIC_API.has(url);
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  /** Left out of the description (the web app's files, the description's own pages). */
+  hidden: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the service as registered, for the description's completeness check. */
+    registeredRoutes: readonly RegisteredRoute[];
+  }
+  interface FastifyContextConfig {
+    /** A multipart form's fields, for the description only (the form is read by hand). */
+    multipartForm?: Record<string, { type: 'string'; format?: 'binary'; description?: string }>;
+  }
+}
+
+function tagOf(url: string): string {
+  if (url.startsWith('/api/'))
+    return url === '/api/painter/login' || url === '/api/painter/otp' ? 'sign-in' : 'painter';
+  if (url.startsWith('/backend/')) return 'pictures';
+  if (url === '/healthz' || url === '/readyz' || url === '/metrics') return 'operations';
+  return 'pages';
+}
+
+/**
+ * The API description, generated from the routes' own schemas: OpenAPI 3 at /docs/json and a
+ * browsable page at /docs. Register before any route so that every route is seen.
+ */
+export async function installApiDocs(app: FastifyInstance, config: Config): Promise<void> {
+  const routes: RegisteredRoute[] = [];
+  app.decorate('registeredRoutes', routes);
+  app.addHook('onRoute', (route) => {
+    const hidden = (route.schema as { hide?: boolean } | undefined)?.hide === true;
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, hidden });
+  });
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Moravi Talvo service',
+        version: '1.0.0',
+        description:
+          'The loyalty programme service the painters app talks to. Every reply is a JSON object with "success" and, when it is not a success, a "message"; messages follow Accept-Language (English or Urdu).',
+      },
+      servers: [{ url: config.publicUrl }],
+      components: {
+        securitySchemes: {
+          painterSession: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'Authorization',
+            description: 'The session token from /api/painter/otp, raw or as "Bearer <token>"',
+          },
+          metricsToken: { type: 'http', scheme: 'bearer' },
+        },
+      },
+    },
+    transform: ({ schema, url, route }) => {
+      const described: Record<string, unknown> = { ...(schema ?? {}) };
+      described.tags ??= [tagOf(url)];
+      if (needsPainterSession(url)) described.security ??= [{ painterSession: [] }];
+      const form = route.config?.multipartForm;
+      if (form) {
+        described.consumes = ['multipart/form-data'];
+        described.body = { type: 'object', properties: form, required: Object.keys(form) };
+      }
+      return { schema: described as typeof schema, url };
+    },
+  });
+  await app.register(fastifySwaggerUi, { routePrefix: '/docs' });
+}
