@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppBarPageBack } from '../components/app_bar_page_back';
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
 import { GiftDetail } from '../screens/gift_slab/view/gift_detail';
 import { OrderScanSingleHistory } from '../screens/history/view/order_scan_single_history';
@@ -9,8 +10,13 @@ import { AppInit } from '../screens/launch/view/app_init';
 import { AppLaunch } from '../screens/launch/view/app_launch';
 import { Promotion } from '../screens/launch/view/promotion';
 import { LoginPage } from '../screens/login/view/login_page';
+import { DisplayNotification } from '../screens/notification/view/display_notification';
+import { Notifications } from '../screens/notification/view/notifications';
 import { QrScreen } from '../screens/qr/view/qr_screen';
 import { RedeemToken } from '../screens/redeem_token/view/redeem_token';
+import { Settings } from '../screens/settings/view/settings';
+import { SupportChat } from '../screens/support/view/support_chat';
+import { SupportHistory } from '../screens/support/view/support_history';
 import { Otp } from '../screens/verification/view/otp';
 
 const fade: RouteTransition = { animation: 'fade' };
@@ -33,20 +39,22 @@ export const routeTable: readonly {
   { name: '/home', transition: fade, build: () => <Home /> },
   { name: '/redeem_token', transition: fade, build: () => <RedeemToken /> },
   { name: '/gift_detail', transition: fade, build: () => <GiftDetail /> },
-  { name: '/settings', transition: fade },
-  { name: '/notifications', transition: fade },
+  { name: '/settings', transition: fade, build: () => <Settings /> },
+  { name: '/notifications', transition: fade, build: () => <Notifications /> },
   {
     name: '/order_scan_single_history',
     transition: fade,
     build: () => <OrderScanSingleHistory />,
   },
-  { name: '/support_chat', transition: fade },
-  { name: '/support_history', transition: fade },
+  { name: '/support_chat', transition: fade, build: () => <SupportChat /> },
+  { name: '/support_history', transition: fade, build: () => <SupportHistory /> },
   { name: '/qrscreen', transition: fade, build: () => <QrScreen /> },
-  { name: '/displaynotification', transition: fade },
+  { name: '/displaynotification', transition: fade, build: () => <DisplayNotification /> },
 ];
 
 function ErrorPage({ name }: { name: string }) {
+  // An app-bar button may lead here; leaving must not leave that button dead.
+  useAppBarPageBack();
   return (
     <View style={styles.errorPage}>
       <Text>{`No path for ${name}`}</Text>

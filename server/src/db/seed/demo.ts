@@ -388,7 +388,8 @@ export async function seedDemo(db: Db, uploads: UploadStore, clock: Clock): Prom
 
     for (let i = 0; i < 40; i++) {
       const [title, body] = notificationTexts[i % notificationTexts.length]!;
-      const when = at(i * 4 + 1, 8 + (i % 10));
+      // The oldest few are more than a year old, so the list shows dates with their year too.
+      const when = at(i * 4 + 1 + (i >= 36 ? 365 : 0), 8 + (i % 10));
       const row = await trx
         .insertInto('notifications')
         .values({
