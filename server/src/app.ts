@@ -16,7 +16,15 @@ import { systemClock, type Clock } from './http/clock.js';
 import { installApiDocs } from './http/api_docs.js';
 import { HttpError } from './http/http_error.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
-import { installErrorHandler, installNotFound } from './http/error_handler.js';
+import {
+  answerFrameworkError,
+  installErrorHandler,
+  installNotFound,
+  installServiceShapeGuard,
+} from './http/error_handler.js';
+import { answerClientError, createLimitedServer } from './http/http_server.js';
+import { installSecurityHeaders } from './http/security_headers.js';
+import { isServicePath } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { countedPush, countedSms } from './observability/counted_gateways.js';
@@ -74,6 +82,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // trust exactly that many proxies in front, counted from this server outwards
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    serverFactory: (handler) => createLimitedServer(handler, config.http),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // A HEAD request must change nothing, and the service's GET endpoints are not all reads
+    // (logout): they answer GET only. Static files register their own HEAD routes.
+    exposeHeadRoutes: false,
     // a request that reaches a stopping process is still answered; the listener is already
     // closed, so the load balancer sends new connections to the others
     return503OnClosing: false,
@@ -96,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sms: countedSms(options.sms ?? smsGatewayFor(config, database.db, clock), metrics),
     push,
-    rateLimiter: new RateLimiter(database.db, clock),
+    rateLimiter: new RateLimiter(database.db, clock, database.dialect),
     uploads: options.uploads ?? uploadStoreFor(config),
     scheduler: new Scheduler(database.db, clock, {
       info: (message) => app.log.info(message),
@@ -137,13 +151,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // JSON (and multipart where a feature registers it) only: a text body is a client mistake
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
+  installServiceShapeGuard(app);
   installNulTextGuard(app);
+  await installSecurityHeaders(app, config.publicUrl);
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path.startsWith('/api/') || path.startsWith('/backend/');
+    const isApi = isServicePath(request.url);
     // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if (

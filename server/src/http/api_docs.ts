@@ -14,18 +14,7 @@ export function needsPainterSession(url: string): boolean {
   return url.startsWith('/api/') && !PUBLIC_API.has(url);
 }
 
-export interface RegisteredRoute {
-  method: string;
-  url: string;
-  /** Left out of the description (the web app's files, the description's own pages). */
-  hidden: boolean;
-}
-
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** Every route of the service as registered, for the description's completeness check. */
-    registeredRoutes: readonly RegisteredRoute[];
-  }
   interface FastifyContextConfig {
     /** A multipart form's fields, for the description only (the form is read by hand). */
     multipartForm?: Record<string, { type: 'string'; format?: 'binary'; description?: string }>;
@@ -45,12 +34,6 @@ function tagOf(url: string): string {
  * browsable page at /docs. Register before any route so that every route is seen.
  */
 export async function installApiDocs(app: FastifyInstance, config: Config): Promise<void> {
-  const routes: RegisteredRoute[] = [];
-  app.decorate('registeredRoutes', routes);
-  app.addHook('onRoute', (route) => {
-    const hidden = (route.schema as { hide?: boolean } | undefined)?.hide === true;
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url, hidden });
-  });
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',

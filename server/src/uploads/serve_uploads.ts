@@ -20,22 +20,22 @@ function weakMatch(header: string, etag: string): boolean {
  */
 export const serveUploads: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(
-    `${UPLOAD_ROUTE_PREFIX}*`,
-    {
-      schema: {
-        summary: 'A picture kept by the service (banners, products, gifts, painters)',
-        tags: ['pictures'],
-        params: Type.Object({ '*': Type.String({ description: 'The picture path' }) }),
-        response: {
-          200: Type.String({ description: 'The picture', format: 'binary' }),
-          304: Type.Null({ description: 'Not modified since the copy the client has' }),
-          '4xx': ErrorReply,
-          '5xx': ErrorReply,
-        },
+  app.route({
+    // HEAD too: a cache or a browser may ask for a picture's validators alone
+    method: ['GET', 'HEAD'],
+    url: `${UPLOAD_ROUTE_PREFIX}*`,
+    schema: {
+      summary: 'A picture kept by the service (banners, products, gifts, painters)',
+      tags: ['pictures'],
+      params: Type.Object({ '*': Type.String({ description: 'The picture path' }) }),
+      response: {
+        200: Type.String({ description: 'The picture', format: 'binary' }),
+        304: Type.Null({ description: 'Not modified since the copy the client has' }),
+        '4xx': ErrorReply,
+        '5xx': ErrorReply,
       },
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const key = request.params['*'];
       if (!isUploadKey(key)) throw notFound();
       const found = await app.deps.uploads.get(key);
@@ -63,5 +63,5 @@ export const serveUploads: FastifyPluginAsync = async (fastify) => {
         .header('content-length', String(found.size))
         .send(found.body as unknown as string);
     },
-  );
+  });
 };

@@ -109,6 +109,7 @@ describe(
         SCHEDULER_TICK_MS: '200',
         SIGN_IN_REQUESTS_PER_ADDRESS_HOUR: '1000',
         SHUTDOWN_GRACE_MS: '30000',
+        HTTP_MAX_CONNECTIONS_PER_ADDRESS: '0',
       };
       // both start on an empty schema at once: the migrations must still run once
       a = startService(env);
@@ -139,7 +140,7 @@ describe(
         .execute();
       const names = rows.map((r) => (r as { name: string }).name);
       assert.equal(new Set(names).size, names.length);
-      assert.ok(names.includes('004_operations'));
+      assert.ok(names.includes('006_operations'));
     });
 
     test('a painter signs in on one process and uses the session on the other', async () => {

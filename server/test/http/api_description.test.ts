@@ -55,7 +55,9 @@ describe('the API description', () => {
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
 
-    const routes = h.app.registeredRoutes.filter((r) => r.method !== 'HEAD');
+    const routes = h.app.registeredRoutes.flatMap((r) =>
+      r.methods.filter((m) => m !== 'HEAD').map((method) => ({ ...r, method })),
+    );
     assert.ok(routes.length > 20, 'the routes were seen');
     // the web build's files are routes of their own too
     const webFile = (url: string) => url !== '/' && existsSync(join(web, url));

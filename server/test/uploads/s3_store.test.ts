@@ -80,7 +80,13 @@ describe('pictures in an S3 bucket', () => {
     const firstKey = first.replace('/backend/upload_img/', '');
     assert.ok(await h.app.deps.uploads.get(firstKey), 'the picture is in the bucket');
     const second = await upload(pngPicture(4, 4));
-    assert.deepEqual((await h.app.inject({ url: second })).rawPayload, pngPicture(4, 4));
+    const served = await h.app.inject({ url: second });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    const kept = await h.app.deps.uploads.get(second.replace('/backend/upload_img/', ''));
+    const chunks: Buffer[] = [];
+    for await (const chunk of kept!.body) chunks.push(chunk as Buffer);
+    assert.deepEqual(served.rawPayload, Buffer.concat(chunks), 'served as the bucket holds it');
 
     assert.equal((await h.app.inject({ url: first })).statusCode, 404);
     assert.equal(await h.app.deps.uploads.get(firstKey), null, 'deleted from the bucket');

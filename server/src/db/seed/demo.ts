@@ -2,6 +2,7 @@ import type { Db } from '../database.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
 import { generateQrCodes } from '../../features/qr/qr_generate.js';
+import { nextTicketNo } from '../../features/support/queries.js';
 import {
   DEMO_NUMBER,
   banners,
@@ -410,10 +411,11 @@ export async function seedDemo(db: Db, uploads: UploadStore, clock: Clock): Prom
 
     for (const [i, n] of supportNotes.entries()) {
       const when = at(100 - i * 20);
+      const ticketNo = await nextTicketNo(trx);
       const note = await trx
         .insertInto('support_tickets')
         .values({
-          ticket_no: 1001 + i,
+          ticket_no: ticketNo,
           painter_id: painterId,
           dealer_id: null,
           reply_id: null,
@@ -431,7 +433,7 @@ export async function seedDemo(db: Db, uploads: UploadStore, clock: Clock): Prom
         await trx
           .insertInto('support_tickets')
           .values({
-            ticket_no: 1001 + i,
+            ticket_no: ticketNo,
             painter_id: painterId,
             dealer_id: null,
             reply_id: note.id,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { UploadStore } from '../../uploads/upload_store.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
-import type { PictureKind } from './picture_kind.js';
+import type { EncodedPicture } from './picture_encode.js';
 
 export const PAINTER_IMAGES_FOLDER = 'painters_images';
 
@@ -15,37 +15,37 @@ export interface StoredPicture {
 /**
  * Keeps a painter's new picture under a random name the server chooses (128 bits, so served
  * addresses cannot be guessed), records the upload and points the painter's record at it, all
- * or nothing: a failed database write removes the new picture again. The picture it replaces
- * goes once nothing points at it, when it was the painter's own upload (never a seeded one).
+ * or nothing: a failed database write removes the file again. Once the new picture is in
+ * place, the painter's previous upload is deleted; a picture the painter did not upload
+ * (the demo's) is left alone.
  */
 export async function storePainterPicture(
-  deps: { db: Db; uploads: UploadStore },
+  db: Db,
+  store: UploadStore,
   painterId: number,
-  bytes: Buffer,
-  kind: PictureKind,
+  picture: EncodedPicture,
   now: Date,
 ): Promise<StoredPicture> {
-  const { db, uploads } = deps;
-  const path = `${PAINTER_IMAGES_FOLDER}/${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await uploads.put(path, bytes, kind.mimeType);
+  const path = `${PAINTER_IMAGES_FOLDER}/${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
+  await store.put(path, picture.bytes, picture.kind.mimeType);
   const at = now.toISOString();
-  let replaced: string | null;
+  let previous: string | null;
   try {
-    replaced = await db.transaction().execute(async (trx) => {
-      // two uploads at once: each sees the other's picture as the one it replaces
+    previous = await db.transaction().execute(async (trx) => {
+      // two uploads at once take turns, so each sees the picture the other replaced
       await lockPainter(trx, painterId);
-      const before = await trx
+      const { painter_img: before } = await trx
         .selectFrom('painters')
         .select('painter_img')
         .where('id', '=', painterId)
-        .executeTakeFirst();
+        .executeTakeFirstOrThrow();
       await trx
         .insertInto('uploads')
         .values({
           painter_id: painterId,
           path,
-          mime_type: kind.mimeType,
-          size_bytes: bytes.length,
+          mime_type: picture.kind.mimeType,
+          size_bytes: picture.bytes.length,
           created_at: at,
         })
         .execute();
@@ -54,20 +54,19 @@ export async function storePainterPicture(
         .set({ painter_img: path, updated_at: at })
         .where('id', '=', painterId)
         .execute();
-      const old = before?.painter_img;
-      if (!old) return null;
+      if (before === null) return null;
       const removed = await trx
         .deleteFrom('uploads')
-        .where('path', '=', old)
         .where('painter_id', '=', painterId)
+        .where('path', '=', before)
         .executeTakeFirst();
-      return Number(removed.numDeletedRows) === 1 ? old : null;
+      return Number(removed.numDeletedRows) === 1 ? before : null;
     });
   } catch (error) {
-    await uploads.delete(path).catch(() => undefined);
+    await store.delete(path).catch(() => undefined);
     throw error;
   }
   // the new picture is in place either way; a picture left behind costs only space
-  if (replaced) await uploads.delete(replaced).catch(() => undefined);
+  if (previous !== null) await store.delete(previous).catch(() => undefined);
   return { path, updatedAt: at };
 }
