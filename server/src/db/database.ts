@@ -144,9 +144,18 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
       // schema's migration tables on the same server (parallel test runs) would be taken as ours.
       ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
     });
-    const { error, results } = await migrator.migrateToLatest();
-    const failed = results?.find((r) => r.status === 'Error');
-    if (error || failed) {
+    // Before migrating, Kysely reads the tables of every schema on the server; a schema dropped
+    // meanwhile by someone else (another service's database, a parallel test run) fails that
+    // read with "schema … does not exist". Nothing has run then, so trying again is safe.
+    for (let attempt = 1; ; attempt++) {
+      const { error, results } = await migrator.migrateToLatest();
+      const failed = results?.find((r) => r.status === 'Error');
+      if (!error && !failed) return;
+      const vanished =
+        !failed &&
+        results === undefined &&
+        (error as { code?: string } | undefined)?.code === '3F000';
+      if (vanished && attempt < 5) continue;
       const reason = error instanceof Error ? error.message : String(error ?? '');
       throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
     }
