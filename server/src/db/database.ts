@@ -146,7 +146,8 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     });
     // Before migrating, Kysely reads the tables of every schema on the server; a schema dropped
     // meanwhile by someone else (another service's database, a parallel test run) fails that
-    // read with "schema … does not exist". Nothing has run then, so trying again is safe.
+    // read with "schema (or relation) … does not exist". Nothing has run then, so trying again
+    // is safe.
     for (let attempt = 1; ; attempt++) {
       const { error, results } = await migrator.migrateToLatest();
       const failed = results?.find((r) => r.status === 'Error');
@@ -154,7 +155,7 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
       const vanished =
         !failed &&
         results === undefined &&
-        (error as { code?: string } | undefined)?.code === '3F000';
+        ['3F000', '42P01'].includes((error as { code?: string } | undefined)?.code ?? '');
       if (vanished && attempt < 5) continue;
       const reason = error instanceof Error ? error.message : String(error ?? '');
       throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
