@@ -119,17 +119,21 @@ describe(
     });
 
     after(async () => {
-      for (const p of [a, b]) {
-        p?.signal('SIGTERM');
-        await p?.exited;
+      // everything is let go even when a step fails, so no process or port outlives the group
+      try {
+        for (const p of [a, b]) {
+          p?.signal('SIGTERM');
+          await p?.exited;
+        }
+        await db?.close();
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        await admin.query(`drop schema if exists ${schema} cascade`);
+        await admin.end();
+      } finally {
+        rmSync(uploadDir, { recursive: true, force: true });
+        for (const fn of cleanups.reverse()) await fn();
       }
-      await db?.close();
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-      rmSync(uploadDir, { recursive: true, force: true });
-      for (const fn of cleanups.reverse()) await fn();
     });
 
     test('the schema was migrated once although both started together', async () => {
