@@ -10,7 +10,7 @@ const env = {
 
 try {
   await ensureDependencies();
-  await ensureWebBuild();
+  await ensureWebBuild({ kind: 'release' });
   const seeded = await run('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
     cwd: root,
     env,
