@@ -1,5 +1,5 @@
 # syntax=docker/dockerfile:1
-# The service and the app's web build in one image. Build: docker build -t moravi-talvo .
+# The service, the app's web build and the staff console in one image. Build: docker build -t moravi-talvo .
 # Run it as compose.yaml does (several of it behind a proxy, over PostgreSQL).
 
 ARG NODE_IMAGE=node:20-bookworm-slim
@@ -15,6 +15,7 @@ COPY package.json package-lock.json ./
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
+COPY console/package.json console/
 RUN npm ci --no-audit --no-fund
 
 # The app for the web, built offline.
@@ -22,6 +23,13 @@ FROM deps AS web
 COPY app/ app/
 RUN cd app \
  && EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist
+
+# The staff console, served at /console.
+FROM deps AS console
+# the console shares the staff role table with the service
+COPY server/src server/src
+COPY console/ console/
+RUN npm run build -w console
 
 # Only what the service needs at run time.
 FROM deps AS server-deps
@@ -33,6 +41,7 @@ ENV NODE_ENV=production \
     HOST=0.0.0.0 \
     PORT=8080 \
     STATIC_DIR=/app/app/dist \
+    CONSOLE_DIR=/app/console/dist \
     UPLOAD_DIR=/data/uploads \
     DATABASE_URL=sqlite:/data/moravi.sqlite
 WORKDIR /app
@@ -41,6 +50,7 @@ COPY package.json ./
 COPY server/package.json server/tsconfig.json server/
 COPY server/src server/src
 COPY --from=web /src/app/dist app/dist
+COPY --from=console /src/console/dist console/dist
 # the service runs as the image's unprivileged user; /data is all it may write
 RUN mkdir -p /data/uploads /app/server/var \
  && chown -R node:node /data /app/server/var

@@ -12,6 +12,7 @@ import { features } from './features/index.js';
 import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
+import { BackgroundWork } from './http/background_work.js';
 import { systemClock, type Clock } from './http/clock.js';
 import { installApiDocs } from './http/api_docs.js';
 import { HttpError } from './http/http_error.js';
@@ -38,6 +39,7 @@ import { Scheduler } from './scheduling/scheduler.js';
 import { serveUploads } from './uploads/serve_uploads.js';
 import type { UploadStore } from './uploads/upload_store.js';
 import { uploadStoreFor } from './uploads/upload_store_for.js';
+import { staffJob } from './features/staff/jobs.js';
 
 export interface AppOptions {
   config: Config;
@@ -100,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     processMetrics: config.metricsToken !== undefined,
   });
   const push = countedPush(
-    options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
+    options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg), database.db, clock),
     metrics,
   );
   const deps: Deps = {
@@ -118,12 +120,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
     metrics,
     lifecycle: options.lifecycle ?? { migrated: true, stopping: false },
+    background: new BackgroundWork((err, what) => app.log.error({ err }, `${what} failed`)),
   };
   app.decorate('deps', deps);
-  app.addHook('onClose', async () => deps.uploads.close?.());
+  app.decorate('staffRoutes', []);
+  app.addHook('onClose', async () => {
+    await deps.background.settled();
+    deps.uploads.close?.();
+  });
   deps.scheduler.register(notificationJob(deps, deps.scheduler.owner, config.schedulerTickMs));
   deps.scheduler.register(housekeepingJob(database.db, clock));
   if (push.readReceipts) deps.scheduler.register(pushReceiptsJob(deps));
+  deps.scheduler.register(staffJob(deps));
 
   // while stopping, kept-alive clients are told to reconnect (to another process) after this
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -157,8 +165,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
+  const consoleIndex = join(config.consoleDir, 'index.html');
   installNotFound(app, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    if (path === '/console' || path.startsWith('/console/')) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+      if (path === '/console') {
+        void reply.redirect('/console/');
+        return true;
+      }
+      if (/\.[A-Za-z0-9]+$/.test(path) || !existsSync(consoleIndex)) return false;
+      // the console routes by itself; every page of it loads its one index
+      void reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html', config.consoleDir);
+      return true;
+    }
     const isApi = isServicePath(request.url);
     // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
@@ -185,6 +208,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     index: existsSync(indexHtml) ? ['index.html'] : false,
     serve: existsSync(config.staticDir),
   });
+
+  if (existsSync(config.consoleDir)) {
+    await app.register(fastifyStatic, {
+      root: config.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: false,
+    });
+  }
 
   for (const feature of features) await app.register(feature);
   await app.ready();

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { DialectName } from './db/dialect.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
+import type { BackgroundWork } from './http/background_work.js';
 import type { Clock } from './http/clock.js';
 import type { RateLimiter } from './http/rate_limit.js';
 import type { Lifecycle } from './observability/lifecycle.js';
@@ -20,6 +21,7 @@ export interface Deps {
   /** Send through `deliverPush` / `pushToPainters` (src/push), which remove dead tokens. */
   push: PushGateway;
   rateLimiter: RateLimiter;
+  background: BackgroundWork;
   /** Pictures: put, get (a stream) and delete by key, on a local folder or in S3. */
   uploads: UploadStore;
   /** Register a named job with an interval; one process at a time runs it. */

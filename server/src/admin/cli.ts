@@ -17,6 +17,7 @@ const code = await runAdmin(
       uploads: uploadStoreFor(config),
       clock: systemClock,
       backupTo: handle.backupTo,
+      production: config.production,
     };
   },
   {

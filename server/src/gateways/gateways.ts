@@ -23,7 +23,12 @@ export function smsGatewayFor(config: Config, db: Db, clock: Clock): SmsGateway 
   }
 }
 
-export function pushGatewayFor(config: Config, log: (msg: string) => void): PushGateway {
+export function pushGatewayFor(
+  config: Config,
+  log: (msg: string) => void,
+  db: Db,
+  clock: Clock,
+): PushGateway {
   switch (config.pushGateway) {
     case 'fcm':
       if (!config.fcmServiceAccountFile) throw new Error('FCM needs a service-account file');
@@ -37,6 +42,6 @@ export function pushGatewayFor(config: Config, log: (msg: string) => void): Push
         config.expoAccessToken ? { accessToken: config.expoAccessToken } : {},
       );
     default:
-      return new LogPushGateway(log);
+      return new LogPushGateway(log, { db, clock });
   }
 }

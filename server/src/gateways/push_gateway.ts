@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 export interface PushMessage {
   title: string;
   body: string;
@@ -28,6 +30,13 @@ export interface PushGateway {
    */
   readReceipts?(ticketIds: readonly string[]): Promise<Map<string, PushOutcome>>;
 }
+
+/** Tokens per call to the gateway: the most one multicast request of the push services carries. */
+export const PUSH_BATCH_SIZE = 500;
+
+/** A short, stable name for a device token that can be shown and kept where the token cannot. */
+export const tokenRef = (token: string): string =>
+  createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 16);
 
 /** Runs `work` over `items` with at most `limit` at a time; results keep the items' order. */
 export async function mapLimited<T, R>(

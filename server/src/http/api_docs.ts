@@ -2,6 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { STAFF_COOKIE } from '../features/staff/staff_session.js';
 
 /**
  * API endpoints that work without a session: the two steps of signing in and the launch
@@ -9,9 +10,15 @@ import type { Config } from '../config.js';
  */
 const PUBLIC_API = new Set(['/api/painter/login', '/api/painter/otp', '/api/painter/popup']);
 
-/** Where a route needs the painter's session token in Authorization. */
-export function needsPainterSession(url: string): boolean {
-  return url.startsWith('/api/') && !PUBLIC_API.has(url);
+/** Staff endpoints that work without a staff session: signing in. */
+const PUBLIC_STAFF_API = new Set(['POST /api/staff/session']);
+
+/** The session a route needs: the painter's token, the staff cookie, or none. */
+export function sessionNeeded(method: string, url: string): 'painter' | 'staff' | null {
+  if (url.startsWith('/api/staff/')) {
+    return PUBLIC_STAFF_API.has(`${method} ${url}`) ? null : 'staff';
+  }
+  return url.startsWith('/api/') && !PUBLIC_API.has(url) ? 'painter' : null;
 }
 
 declare module 'fastify' {
@@ -22,6 +29,7 @@ declare module 'fastify' {
 }
 
 function tagOf(url: string): string {
+  if (url.startsWith('/api/staff/')) return 'staff';
   if (url.startsWith('/api/'))
     return url === '/api/painter/login' || url === '/api/painter/otp' ? 'sign-in' : 'painter';
   if (url.startsWith('/backend/')) return 'pictures';
@@ -52,6 +60,13 @@ export async function installApiDocs(app: FastifyInstance, config: Config): Prom
             name: 'Authorization',
             description: 'The session token from /api/painter/otp, raw or as "Bearer <token>"',
           },
+          staffSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: STAFF_COOKIE,
+            description:
+              'The staff session cookie from POST /api/staff/session (changes need x-csrf-token too)',
+          },
           metricsToken: { type: 'http', scheme: 'bearer' },
         },
       },
@@ -59,7 +74,9 @@ export async function installApiDocs(app: FastifyInstance, config: Config): Prom
     transform: ({ schema, url, route }) => {
       const described: Record<string, unknown> = { ...(schema ?? {}) };
       described.tags ??= [tagOf(url)];
-      if (needsPainterSession(url)) described.security ??= [{ painterSession: [] }];
+      const session = sessionNeeded([route.method].flat()[0] ?? 'GET', url);
+      if (session === 'painter') described.security ??= [{ painterSession: [] }];
+      if (session === 'staff') described.security ??= [{ staffSession: [] }];
       const form = route.config?.multipartForm;
       if (form) {
         described.consumes = ['multipart/form-data'];

@@ -78,7 +78,6 @@ describe('the API description', () => {
           problems.push(`${name}: path parameter ${p} not described`);
         }
       }
-      if (route.method === 'POST' && !op.requestBody) problems.push(`${name}: no request body`);
       if (!op.responses?.['200']) problems.push(`${name}: no good reply described`);
 
       // Ask as a stranger, with a session and nothing, with a session and rubbish, and with

@@ -47,7 +47,7 @@ for (const dialect of testDialects()) {
       ]);
       assert.equal(sent[0]! + sent[1]!, 2);
       assert.equal(await sendDueNotifications(h.app.deps, 'one'), 0);
-      assert.deepEqual(h.push.sent.map((s) => `${s.token}: ${s.message.title}`).sort(), [
+      assert.deepEqual(h.push.sent.map((s) => `${s.token}: ${s.title}`).sort(), [
         'device-amna: Winter offer',
         'device-amna: Your gift is ready',
         'device-bilal: Winter offer',

@@ -7,6 +7,7 @@ import { build } from '../helpers/build.js';
 import { signedInPainter } from '../helpers/fixtures.js';
 import { localS3 } from '../helpers/s3_server.js';
 import { multipartForm, pngPicture } from '../features/profile/picture_fixtures.js';
+import { staffOf } from '../features/staff/staff_helpers.js';
 
 describe('pictures in an S3 bucket', () => {
   test('kept pictures are served from the bucket at the usual addresses, with validators', async (t) => {
@@ -92,6 +93,27 @@ describe('pictures in an S3 bucket', () => {
     assert.equal(await h.app.deps.uploads.get(firstKey), null, 'deleted from the bucket');
     const folder = `${h.config.uploadDir}/painters_images`;
     assert.ok(!existsSync(folder) || readdirSync(folder).length === 0, 'nothing on local disk');
+  });
+
+  test('pictures staff upload for gifts go to the bucket too', async (t) => {
+    const setting = await localS3(t);
+    const h = await build(t, 'sqlite', { uploadStore: setting });
+    const { client } = await staffOf(h.app, h.db, 'admin');
+    const form = multipartForm([
+      { name: 'file', value: pngPicture(6, 6), fileName: 'gift.png', contentType: 'image/png' },
+    ]);
+    const res = await client.request({
+      method: 'POST',
+      url: '/api/staff/uploads/gifts_images',
+      headers: { 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const { file_name: name } = res.json() as { file_name: string };
+    assert.ok(await h.app.deps.uploads.get(`gifts_images/${name}`), 'kept in the bucket');
+    const served = await h.app.inject({ url: `/backend/upload_img/gifts_images/${name}` });
+    assert.equal(served.statusCode, 200);
+    assert.deepEqual(served.rawPayload, pngPicture(6, 6));
   });
 
   test('a bucket that refuses the picture fails the upload cleanly', async (t) => {
