@@ -18,13 +18,10 @@ const InsideText = createContext(false);
 export function Text({ style, ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   const nested = useContext(InsideText);
   const font = urduFontStyle(style, nested);
+  const own = font ? [style, font] : style;
   return (
     <InsideText.Provider value={true}>
-      <NativeText
-        ref={ref}
-        style={nested ? [style, font] : [styles.body, style, font]}
-        {...props}
-      />
+      <NativeText ref={ref} style={nested ? own : [styles.body, own]} {...props} />
     </InsideText.Provider>
   );
 }
