@@ -15,7 +15,7 @@ import {
   GiftOrderReply,
 } from './schemas.js';
 import { message } from '../../http/messages.js';
-import { withIdempotency } from '../idempotency/idempotent_reply.js';
+import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent_reply.js';
 import { orderGift, type GiftOrder } from './gift_order.js';
 
 /** The gift slabs points can buy, and one slab in full. */
@@ -65,7 +65,11 @@ export const giftsFeature: FastifyPluginAsync = async (fastify) => {
     '/api/painter/gift-order',
     {
       onRequest: requirePainter,
-      schema: { body: GiftOrderBody, response: replies(GiftOrderReply) },
+      schema: {
+        body: GiftOrderBody,
+        headers: IdempotencyKeyHeader,
+        response: replies(GiftOrderReply),
+      },
     },
     async (request): Promise<GiftOrderReply> => {
       const painter = currentPainter(request);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database.js';
 import type { Painter } from '../../db/tables.js';
@@ -13,6 +14,16 @@ const HEADER = { header: 'Idempotency-Key' };
 // Visible ASCII, as the header's token or the inside of its quoted form; long enough for any
 // random id a client makes, short enough to keep the unique index small.
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+/** The header as the routes that honour it declare it (read and checked by `idempotencyKeyOf`). */
+export const IdempotencyKeyHeader = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description:
+        'A random id made once per press (1 to 255 visible characters): a repeat within 24 hours gets the first reply; the same key for another request is refused',
+    }),
+  ),
+});
 
 /**
  * The request's Idempotency-Key, or undefined when it carries none. The quoted form of the

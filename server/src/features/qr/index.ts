@@ -16,7 +16,7 @@ import {
 } from './schemas.js';
 import { tokenHistory } from './token_history.js';
 import { message } from '../../http/messages.js';
-import { withIdempotency } from '../idempotency/idempotent_reply.js';
+import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent_reply.js';
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -43,7 +43,13 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
 
   r.post(
     '/api/painter/qr-redeemed',
-    { schema: { body: QrRedeemBody, response: replies(QrRedeemReply) } },
+    {
+      schema: {
+        body: QrRedeemBody,
+        headers: IdempotencyKeyHeader,
+        response: replies(QrRedeemReply),
+      },
+    },
     async (request) => {
       const painter = assertOwnPainter(request, {
         id: request.body.id,
@@ -59,7 +65,12 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
           route: 'qr-redeemed',
           asked: [...new Set(ids.map((v) => Number(String(v).trim())))].sort((a, b) => a - b),
         },
-        (keeping) => redeemCodes(app.deps, painter, ids, request.ip, keeping),
+        async (keeping) => {
+          const done = await redeemCodes(app.deps, painter, ids, request.ip, keeping);
+          // counted when carried out, not when a repeat is answered
+          app.deps.metrics.redeemed(done.codes, done.points, done.cash);
+          return done;
+        },
         (done) => ({
           success: true,
           message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),

@@ -28,6 +28,8 @@ const redeemedAtTheSameMoment = () => new RedemptionRefused([phrase('redeem_race
 
 export interface Redemption {
   orderScanId: number;
+  /** How many codes were credited. */
+  codes: number;
   points: number;
   cash: number;
 }
@@ -175,7 +177,7 @@ async function redeemInOneGo(
         },
         stamp,
       );
-      const done = { orderScanId: order.id, points, cash };
+      const done = { orderScanId: order.id, codes: rows.length, points, cash };
       await keeping?.beforeCommit(trx, done);
       return done;
     });
