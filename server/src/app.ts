@@ -75,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sms: options.sms ?? smsGatewayFor(config, database.db, clock),
     push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
-    rateLimiter: new RateLimiter(database.db, clock, database.dialect),
+    rateLimiter: new RateLimiter(database.db, clock),
     uploads: options.uploads ?? localUploadStore(config.uploadDir),
   };
   app.decorate('deps', deps);
@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installServiceShapeGuard(app);
   installNulTextGuard(app);
-  await installSecurityHeaders(app, config.publicUrl);
+  installSecurityHeaders(app, config.publicUrl);
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');

@@ -5,11 +5,15 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvide
 import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
+import { namingClient } from './pg_named_statements.js';
+import { withKeptStatements } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
+import { keptBalances } from './migrations/006_kept_balances.js';
+import { rateCounts } from './migrations/007_rate_counts.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -42,10 +46,13 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withKeptStatements(sqlite) }),
+    });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({
+    Client: namingClient(pg),
     connectionString: setting.url,
     max: 10,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
@@ -63,6 +70,8 @@ function provider(dialect: DialectName): MigrationProvider {
         '003_append_only_ledger': appendOnlyLedger(dialect),
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
+        '006_kept_balances': keptBalances(dialect),
+        '007_rate_counts': rateCounts,
       }),
   };
 }

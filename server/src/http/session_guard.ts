@@ -12,6 +12,29 @@ declare module 'fastify' {
 }
 
 /**
+ * Every column of a painter's row, named: a statement kept prepared on PostgreSQL must not change
+ * its result when a later migration adds a column, as `painters.*` would.
+ */
+const PAINTER_COLUMNS = Object.keys({
+  id: true,
+  primary_number: true,
+  name: true,
+  cnic: true,
+  city: true,
+  region: true,
+  address: true,
+  secondary_number: true,
+  painter_code: true,
+  painter_img: true,
+  status: true,
+  created_at: true,
+  updated_at: true,
+  points_balance: true,
+  cash_balance: true,
+  qr_credits: true,
+} satisfies Record<keyof Painter, true>).map((c) => `painters.${c}` as `painters.${keyof Painter}`);
+
+/**
  * onRequest hook for painter endpoints: finds the painter from the Authorization token of a
  * live session (not revoked, used lately, not too old) or answers 401. Runs before the body
  * is parsed, so an unauthenticated caller learns nothing about the body rules.
@@ -24,7 +47,7 @@ export async function requirePainter(request: FastifyRequest, _reply: FastifyRep
   const row = await deps.db
     .selectFrom('sessions')
     .innerJoin('painters', 'painters.id', 'sessions.painter_id')
-    .selectAll('painters')
+    .select(PAINTER_COLUMNS)
     .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
     .where('sessions.token_hash', '=', hashSessionToken(token))
     .where('sessions.revoked_at', 'is', null)
