@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { namingClient } from './pg_named_statements.js';
-import { withKeptStatements } from './sqlite_statements.js';
+import { KeptStatements, runsDirectly } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
@@ -44,11 +44,12 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     if (setting.path !== ':memory:') mkdirSync(dirname(setting.path), { recursive: true });
     const sqlite = new BetterSqlite3(setting.path);
     sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma(`synchronous = ${setting.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withKeptStatements(sqlite) }),
-    });
+    const statements = new KeptStatements(sqlite);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    runsDirectly(db, statements);
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({

@@ -9,32 +9,55 @@ export const SQLITE_STATEMENTS_KEPT = 500;
  * least recently used are let go beyond `capacity`). Kysely prepares every query it runs, and
  * preparing cost as much as running: a fifth of a request's time went to it.
  */
-export function withKeptStatements(
-  sqlite: BetterSqlite3.Database,
-  capacity = SQLITE_STATEMENTS_KEPT,
-): SqliteDatabase {
-  const kept = new Map<string, BetterSqlite3.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close() {
-      kept.clear();
-      sqlite.close();
-    },
-    prepare(sql: string): SqliteStatement {
-      const found = kept.get(sql);
-      // a statement being iterated cannot run again until it ends: give that caller its own
-      if (found && !found.busy) {
-        kept.delete(sql);
-        kept.set(sql, found);
-        return found;
-      }
-      const statement = sqlite.prepare(sql);
-      if (found) return statement;
-      kept.set(sql, statement);
-      if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-      return statement;
-    },
-  };
+export class KeptStatements implements SqliteDatabase {
+  readonly #sqlite: BetterSqlite3.Database;
+  readonly #capacity: number;
+  readonly #kept = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(sqlite: BetterSqlite3.Database, capacity = SQLITE_STATEMENTS_KEPT) {
+    this.#sqlite = sqlite;
+    this.#capacity = capacity;
+  }
+
+  get inTransaction(): boolean {
+    return this.#sqlite.inTransaction;
+  }
+
+  close(): void {
+    this.#kept.clear();
+    this.#sqlite.close();
+  }
+
+  prepare(sql: string): BetterSqlite3.Statement & SqliteStatement {
+    const found = this.#kept.get(sql);
+    // a statement being iterated cannot run again until it ends: give that caller its own
+    if (found && !found.busy) {
+      this.#kept.delete(sql);
+      this.#kept.set(sql, found);
+      return found;
+    }
+    const statement = this.#sqlite.prepare(sql);
+    if (found) return statement;
+    this.#kept.set(sql, statement);
+    if (this.#capacity < this.#kept.size) this.#kept.delete(this.#kept.keys().next().value!);
+    return statement;
+  }
+}
+
+const connections = new WeakMap<object, KeptStatements>();
+
+/** Lets prepared queries run on this connection without Kysely's round of promises. */
+export function runsDirectly(db: object, statements: KeptStatements): void {
+  connections.set(db, statements);
+}
+
+/**
+ * The kept statements of `db` when a statement may run on them at once: `db` is the service's
+ * SQLite connection itself (not a transaction) and no transaction is open on it. SQLite has one
+ * connection and every statement runs to its end synchronously, so a statement run now can
+ * neither join another request's transaction nor be interleaved with one.
+ */
+export function directStatements(db: object): KeptStatements | undefined {
+  const statements = connections.get(db);
+  return statements && !statements.inTransaction ? statements : undefined;
 }

@@ -84,6 +84,25 @@ function yearText(year: number): string {
  * ("2026-12-20T17:05:09"). Any other text is given back unchanged.
  */
 export function localDateTime(stored: string, timeZone: string): string {
+  let written = recentlyWritten.get(timeZone);
+  if (!written) {
+    written = new Map();
+    recentlyWritten.set(timeZone, written);
+  }
+  let local = written.get(stored);
+  if (local === undefined) {
+    local = convert(stored, timeZone);
+    if (written.size >= TIMES_KEPT) written.clear();
+    written.set(stored, local);
+  }
+  return local;
+}
+
+/** The same times come back again and again (a catalogue's, a page of history): keep them. */
+const TIMES_KEPT = 10_000;
+const recentlyWritten = new Map<string, Map<string, string>>();
+
+function convert(stored: string, timeZone: string): string {
   if (!STORED_UTC.test(stored)) return stored;
   const instant = Date.parse(stored);
   if (Number.isNaN(instant)) return stored;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
 
 export interface RateRule {
@@ -37,12 +38,7 @@ export class RateLimiter {
 
   async check(rule: RateRule, subject: string): Promise<RateVerdict> {
     const now = this.clock.now().getTime();
-    const row = await this.db
-      .selectFrom('rate_counts')
-      .select(['count', 'window_started_at'])
-      .where('bucket', '=', rule.bucket)
-      .where('subject', '=', subject)
-      .executeTakeFirst();
+    const row = await counter.first(this.db, { bucket: rule.bucket, subject });
     return verdict(rule, now, row);
   }
 
@@ -66,14 +62,11 @@ export class RateLimiter {
       retryAfterSeconds: 0,
       release: async () => {
         // only while the same window lasts: a new window never counted this event
-        await this.db
-          .updateTable('rate_counts')
-          .set((eb) => ({ count: eb('count', '-', 1) }))
-          .where('bucket', '=', rule.bucket)
-          .where('subject', '=', subject)
-          .where('window_started_at', '=', counted.window_started_at)
-          .where('count', '>', 0)
-          .execute();
+        await giveBack.run(this.db, {
+          bucket: rule.bucket,
+          subject,
+          windowStartedAt: counted.window_started_at,
+        });
       },
     };
   }
@@ -90,43 +83,89 @@ export class RateLimiter {
    */
   private async count(rule: RateRule, subject: string, events: number, withinLimit: boolean) {
     const now = this.clock.now().getTime();
-    const stamp = new Date(now).toISOString();
-    const ended = new Date(now - rule.windowMs).toISOString();
     if (withinLimit && events > rule.limit) return undefined;
-    return this.db
-      .insertInto('rate_counts')
-      .values({ bucket: rule.bucket, subject, window_started_at: stamp, count: events })
-      .onConflict((oc) => {
-        const update = oc.columns(['bucket', 'subject']).doUpdateSet((eb) => {
-          const over = eb('rate_counts.window_started_at', '<=', ended);
-          return {
-            count: eb
-              .case()
-              .when(over)
-              .then(events)
-              .else(eb('rate_counts.count', '+', events))
-              .end(),
-            window_started_at: eb
-              .case()
-              .when(over)
-              .then(stamp)
-              .else(eb.ref('rate_counts.window_started_at'))
-              .end(),
-          };
-        });
-        return withinLimit
-          ? update.where((eb) =>
-              eb.or([
-                eb('rate_counts.window_started_at', '<=', ended),
-                eb('rate_counts.count', '<=', rule.limit - events),
-              ]),
-            )
-          : update;
-      })
-      .returning(['count', 'window_started_at'])
-      .executeTakeFirst();
+    return (withinLimit ? countWithinLimit : countAlways).first(this.db, {
+      bucket: rule.bucket,
+      subject,
+      now: new Date(now).toISOString(),
+      ended: new Date(now - rule.windowMs).toISOString(),
+      events,
+      most: rule.limit - events,
+    });
   }
 }
+
+interface CountArgs {
+  bucket: string;
+  subject: string;
+  now: string;
+  /** A window that opened at or before this has ended. */
+  ended: string;
+  events: number;
+  /** The highest count the events may be added to. */
+  most: number;
+}
+
+function countUpsert(db: Db, arg: Arg<CountArgs>, withinLimit: boolean) {
+  return db
+    .insertInto('rate_counts')
+    .values({
+      bucket: arg('bucket'),
+      subject: arg('subject'),
+      window_started_at: arg('now'),
+      count: arg('events'),
+    })
+    .onConflict((oc) => {
+      const update = oc.columns(['bucket', 'subject']).doUpdateSet((eb) => {
+        const over = eb('rate_counts.window_started_at', '<=', arg('ended'));
+        return {
+          count: eb
+            .case()
+            .when(over)
+            .then(arg('events'))
+            .else(eb('rate_counts.count', '+', arg('events')))
+            .end(),
+          window_started_at: eb
+            .case()
+            .when(over)
+            .then(arg('now'))
+            .else(eb.ref('rate_counts.window_started_at'))
+            .end(),
+        };
+      });
+      return withinLimit
+        ? update.where((eb) =>
+            eb.or([
+              eb('rate_counts.window_started_at', '<=', arg('ended')),
+              eb('rate_counts.count', '<=', arg('most')),
+            ]),
+          )
+        : update;
+    })
+    .returning(['count', 'window_started_at']);
+}
+
+const countAlways = preparedQuery((db, arg: Arg<CountArgs>) => countUpsert(db, arg, false));
+const countWithinLimit = preparedQuery((db, arg: Arg<CountArgs>) => countUpsert(db, arg, true));
+
+const counter = preparedQuery((db, arg: Arg<{ bucket: string; subject: string }>) =>
+  db
+    .selectFrom('rate_counts')
+    .select(['count', 'window_started_at'])
+    .where('bucket', '=', arg('bucket'))
+    .where('subject', '=', arg('subject')),
+);
+
+const giveBack = preparedQuery(
+  (db, arg: Arg<{ bucket: string; subject: string; windowStartedAt: string }>) =>
+    db
+      .updateTable('rate_counts')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('bucket', '=', arg('bucket'))
+      .where('subject', '=', arg('subject'))
+      .where('window_started_at', '=', arg('windowStartedAt'))
+      .where('count', '>', 0),
+);
 
 function verdict(
   rule: RateRule,

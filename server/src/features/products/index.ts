@@ -5,7 +5,7 @@ import { replies } from '../../http/reply_schemas.js';
 import { requirePainter } from '../../http/session_guard.js';
 import { pageWindow, readPage } from './page_window.js';
 import { productItems } from './product_items.js';
-import { countActiveProducts, findProductPage, findProductSizes } from './queries.js';
+import { countActiveProducts, findPageSizes, findProductPage } from './queries.js';
 import { ProductsQuery, ProductsReply } from './schemas.js';
 import { message } from '../../http/messages.js';
 
@@ -28,10 +28,7 @@ export const productsFeature: FastifyPluginAsync = async (fastify) => {
       const { db, config } = app.deps;
       const total = await countActiveProducts(db);
       const rows = await findProductPage(db, page, PRODUCTS_PER_PAGE);
-      const sizes = await findProductSizes(
-        db,
-        rows.map((row) => row.id),
-      );
+      const sizes = await findPageSizes(db, page, PRODUCTS_PER_PAGE);
       return {
         success: true,
         message: message(request, 'products'),

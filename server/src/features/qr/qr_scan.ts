@@ -1,3 +1,4 @@
+import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
@@ -26,6 +27,52 @@ export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<
   }
 }
 
+/** Takes the hold when the code may be held, leaves it as it was otherwise, and reads it. */
+const holdAndRead = preparedQuery(
+  (db, arg: Arg<{ code: string; painterId: number; stamp: string; holdEnded: string }>) =>
+    db
+      .updateTable('qr_codes')
+      .set((eb) => {
+        const mayHold = eb.and([
+          eb('redeemed_by', 'is', null),
+          eb.or([
+            eb('reserved_by', 'is', null),
+            eb('reserved_by', '=', arg('painterId')),
+            eb('reserved_at', '<=', arg('holdEnded')),
+          ]),
+        ]);
+        return {
+          reserved_by: eb
+            .case()
+            .when(mayHold)
+            .then(arg('painterId'))
+            .else(eb.ref('reserved_by'))
+            .end(),
+          reserved_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('reserved_at')).end(),
+          updated_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('updated_at')).end(),
+        };
+      })
+      .where('code', '=', arg('code'))
+      .returning((eb) => [
+        'id',
+        'points',
+        'cash',
+        'redeemed_by',
+        'reserved_by',
+        eb
+          .selectFrom('product_sizes')
+          .innerJoin('products', 'products.id', 'product_sizes.product_id')
+          .select('products.name')
+          .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
+          .as('product_name'),
+        eb
+          .selectFrom('product_sizes')
+          .select('product_sizes.name')
+          .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
+          .as('size_name'),
+      ]),
+);
+
 /**
  * Checks a code's text and holds it for this painter, so that only they can redeem it next.
  * A code held by someone else stays theirs until the hold runs out. Only refused checks count
@@ -48,45 +95,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
 
   const now = clock.now();
   const stamp = now.toISOString();
-  const holdEnded = new Date(now.getTime() - RESERVATION_MS).toISOString();
-  const row = await db
-    .updateTable('qr_codes')
-    .set((eb) => {
-      const mayHold = eb.and([
-        eb('redeemed_by', 'is', null),
-        eb.or([
-          eb('reserved_by', 'is', null),
-          eb('reserved_by', '=', painter.id),
-          eb('reserved_at', '<=', holdEnded),
-        ]),
-      ]);
-      // a code that may not be held is left as it was, and still read
-      return {
-        reserved_by: eb.case().when(mayHold).then(painter.id).else(eb.ref('reserved_by')).end(),
-        reserved_at: eb.case().when(mayHold).then(stamp).else(eb.ref('reserved_at')).end(),
-        updated_at: eb.case().when(mayHold).then(stamp).else(eb.ref('updated_at')).end(),
-      };
-    })
-    .where('code', '=', code)
-    .returning((eb) => [
-      'id',
-      'points',
-      'cash',
-      'redeemed_by',
-      'reserved_by',
-      eb
-        .selectFrom('product_sizes')
-        .innerJoin('products', 'products.id', 'product_sizes.product_id')
-        .select('products.name')
-        .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
-        .as('product_name'),
-      eb
-        .selectFrom('product_sizes')
-        .select('product_sizes.name')
-        .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
-        .as('size_name'),
-    ])
-    .executeTakeFirst();
+  const row = await holdAndRead.first(db, {
+    code,
+    painterId: painter.id,
+    stamp,
+    holdEnded: new Date(now.getTime() - RESERVATION_MS).toISOString(),
+  });
   if (!row) throw notFound('qr_not_valid');
   if (row.redeemed_by === painter.id) {
     await guess.release();

@@ -1,8 +1,37 @@
+import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { pageOf } from '../../http/pagination.js';
 
 export const TOKEN_HISTORY_PAGE_SIZE = 10;
+
+const creditsPage = preparedQuery(
+  (db, arg: Arg<{ painterId: number; perPage: number; skip: number }>) =>
+    db
+      .selectFrom('ledger_entries as le')
+      .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
+      .select((eb) => [
+        'q.id',
+        'q.serial_no',
+        'q.code',
+        'q.batch_no',
+        'q.points',
+        'le.created_at',
+        'q.updated_at',
+        'le.points_after',
+        // read in the same statement as the page, so the two always agree
+        eb
+          .selectFrom('painters')
+          .select('qr_credits')
+          .where('painters.id', '=', arg('painterId'))
+          .as('total'),
+      ])
+      .where('le.painter_id', '=', arg('painterId'))
+      .where('le.kind', '=', 'qr_credit')
+      .orderBy('le.id', 'desc')
+      .limit(arg('perPage'))
+      .offset(arg('skip')),
+);
 
 /**
  * The painter's redeemed codes, newest first, each with the points balance right after it. The
@@ -12,31 +41,11 @@ export const TOKEN_HISTORY_PAGE_SIZE = 10;
 export async function tokenHistory(deps: Deps, painter: Painter, page: number) {
   const { db, config } = deps;
   const perPage = TOKEN_HISTORY_PAGE_SIZE;
-  const rows = await db
-    .selectFrom('ledger_entries as le')
-    .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
-    .select((eb) => [
-      'q.id',
-      'q.serial_no',
-      'q.code',
-      'q.batch_no',
-      'q.points',
-      'le.created_at',
-      'q.updated_at',
-      'le.points_after',
-      // read in the same statement as the page, so the two always agree
-      eb
-        .selectFrom('painters')
-        .select('qr_credits')
-        .where('painters.id', '=', painter.id)
-        .as('total'),
-    ])
-    .where('le.painter_id', '=', painter.id)
-    .where('le.kind', '=', 'qr_credit')
-    .orderBy('le.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
+  const rows = await creditsPage.all(db, {
+    painterId: painter.id,
+    perPage,
+    skip: (page - 1) * perPage,
+  });
   const total = Number(rows[0]?.total ?? painter.qr_credits);
 
   const items = rows.map((r) => ({
