@@ -1,6 +1,13 @@
 // `npm start`: install what is missing, build the web app when stale, seed the demo data once,
 // then serve the API and the web app on one port (PORT, default 8080).
-import { ensureDependencies, ensureWebBuild, run, root } from './lib.mjs';
+import {
+  ensureConsoleBuild,
+  ensureDependencies,
+  ensureWebBuild,
+  run,
+  runCapture,
+  root,
+} from './lib.mjs';
 
 const env = {
   ...process.env,
@@ -10,17 +17,26 @@ const env = {
 
 try {
   await ensureDependencies();
-  await ensureWebBuild();
-  const seeded = await run('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
+  await ensureWebBuild({ kind: 'release' });
+  await ensureConsoleBuild();
+  const seeded = await runCapture('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
     cwd: root,
     env,
   });
-  if (seeded !== 0) throw new Error('seeding the demo data failed');
+  if (seeded.code !== 0) throw new Error('seeding the demo data failed');
   const host = env.HOST ?? '127.0.0.1';
-  console.log(`\nMoravi Talvo: http://${host === '0.0.0.0' ? 'localhost' : host}:${env.PORT}`);
+  const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${env.PORT}`;
+  console.log(`\nMoravi Talvo: ${address}`);
   console.log(
-    'Demo painter: 03001234567 (sign-in codes are printed here by the console SMS gateway)\n',
+    'Demo painter: 03001234567 (sign-in codes are printed here by the console SMS gateway)',
   );
+  // the seed lists the demo staff accounts (none in production); repeated here with the address
+  const staff = seeded.output.split('\n').filter((line) => line.startsWith('  staff '));
+  if (staff.length > 0) {
+    console.log(`Staff console: ${address}/console (demo accounts, development passwords)`);
+    for (const line of staff) console.log(line.replace(/^  staff/, ' '));
+  }
+  console.log('');
   process.exitCode = await run('npm', ['run', '--silent', 'server'], { cwd: root, env });
 } catch (error) {
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);

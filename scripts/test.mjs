@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   appDir,
+  consoleDir,
+  ensureConsoleBuild,
   ensureDependencies,
   ensureWebBuild,
   findChromium,
@@ -89,6 +91,8 @@ try {
       'app/**/*.{ts,tsx,js,mjs}',
       'server/**/*.{ts,js}',
       'e2e/**/*.ts',
+      'console/src/**/*.{ts,tsx}',
+      'console/*.{ts,js}',
       'scripts/*.mjs',
     ],
     root,
@@ -98,6 +102,8 @@ try {
   await check('server type check', 'npx', ['tsc', '--noEmit'], serverDir);
   await check('server lint', 'npx', ['eslint', '.', '--max-warnings', '0'], serverDir);
   await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
+  await check('console type check', 'npx', ['tsc', '--noEmit'], consoleDir);
+  await check('console lint', 'npx', ['eslint', '.', '--max-warnings', '0'], consoleDir);
 
   await jestSuite('app unit and component tests', []);
 
@@ -132,7 +138,8 @@ try {
     );
     record('browser tests', 0, 1, 'Chromium not found');
   } else {
-    await ensureWebBuild();
+    await ensureWebBuild({ kind: 'tests' });
+    await ensureConsoleBuild();
     await playwrightSuite('browser tests', chromium);
   }
 } catch (error) {

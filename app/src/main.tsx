@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backgroundMessageHandler, NotificationService } from './notification_service';
+import { AppColumn } from './platform/app_column';
 import { BreakpointsProvider } from './platform/breakpoints';
 import { prepareQrScanner } from './platform/camera';
 import type { KeyValueStore, PushMessaging } from './platform/device_types';
@@ -81,10 +82,10 @@ const AppRoot = observer(function AppRoot() {
       <SafeAreaProvider>
         <ScalingProvider>
           <BreakpointsProvider>
-            <View style={styles.fill}>
+            <AppColumn>
               <NavigationHost initialRoute="/" onGenerateRoute={RouteGenerator.generateRoute} />
               <OverlayHost />
-            </View>
+            </AppColumn>
           </BreakpointsProvider>
         </ScalingProvider>
       </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppBarPageBack } from '../components/app_bar_page_back';
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
@@ -18,6 +18,7 @@ import { Settings } from '../screens/settings/view/settings';
 import { SupportChat } from '../screens/support/view/support_chat';
 import { SupportHistory } from '../screens/support/view/support_history';
 import { Otp } from '../screens/verification/view/otp';
+import { Text } from '../themes/text';
 
 const fade: RouteTransition = { animation: 'fade' };
 const launchFade: RouteTransition = { animation: 'fade', durationMs: 500 };

@@ -10,10 +10,11 @@ import { KeptStatements, runsDirectly } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
+import { appendOnlyAudit, backOffice } from './migrations/015_back_office.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
-import { keptBalances } from './migrations/006_kept_balances.js';
-import { rateCounts } from './migrations/007_rate_counts.js';
+import { keptBalances } from './migrations/016_kept_balances.js';
+import { rateCounts } from './migrations/017_rate_counts.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -69,10 +70,12 @@ function provider(dialect: DialectName): MigrationProvider {
         '001_initial_schema': initialSchema(dialect),
         '002_seed_marks': seedMarks,
         '003_append_only_ledger': appendOnlyLedger(dialect),
+        '015_back_office': backOffice(dialect),
+        '015_back_office_audit_append_only': appendOnlyAudit(dialect),
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
-        '006_kept_balances': keptBalances(dialect),
-        '007_rate_counts': rateCounts,
+        '016_kept_balances': keptBalances(dialect),
+        '017_rate_counts': rateCounts,
       }),
   };
 }

@@ -230,11 +230,13 @@ function routeRewrite(route: RouteOptions, timeZone: string): (status: number) =
  * Writes every timestamp of every JSON reply as local time of the programme's zone, the way
  * the app reads it, while the database keeps UTC. Only timestamp keys are touched, so a text a
  * painter typed is never changed. Each route rewrites only what its reply schema can hold; a
- * reply with no timestamp (errors, the dashboard) is passed on untouched. Call before any route
- * is registered.
+ * reply with no timestamp (errors, the dashboard) is passed on untouched. Staff replies keep
+ * UTC. Call before any route is registered.
  */
 export function installLocalTimes(app: FastifyInstance, timeZone: string): void {
   app.addHook('onRoute', (route) => {
+    // the staff console is a browser that shows instants in its own zone: it gets them in UTC
+    if (route.url.startsWith('/api/staff/')) return;
     const rewriteOf = routeRewrite(route, timeZone);
     const hook: preSerializationHookHandler = (_request, reply, payload, done) => {
       const rewrite = rewriteOf(reply.statusCode);

@@ -1,9 +1,11 @@
 import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
-import type { Painter } from '../../db/tables.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { waitPhrase } from '../../http/wait_text.js';
 import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
+import { batchRefusal, REDEEMABLE_BATCH } from './qr_batches.js';
 import { UNNAMED_PRODUCT_NAME } from './unnamed_product.js';
 
 export interface CheckedCode {
@@ -27,6 +29,13 @@ export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<
   }
 }
 
+/** The state of the code's batch; null for a code made outside any batch. */
+const batchState = (eb: ExpressionBuilder<Database, 'qr_codes'>) =>
+  eb
+    .selectFrom('qr_batches')
+    .select('qr_batches.state')
+    .whereRef('qr_batches.id', '=', 'qr_codes.batch_id');
+
 /** Takes the hold when the code may be held, leaves it as it was otherwise, and reads it. */
 const holdAndRead = preparedQuery(
   (db, arg: Arg<{ code: string; painterId: number; stamp: string; holdEnded: string }>) =>
@@ -35,6 +44,7 @@ const holdAndRead = preparedQuery(
       .set((eb) => {
         const mayHold = eb.and([
           eb('redeemed_by', 'is', null),
+          eb(eb.fn.coalesce(batchState(eb), eb.val(REDEEMABLE_BATCH)), '=', REDEEMABLE_BATCH),
           eb.or([
             eb('reserved_by', 'is', null),
             eb('reserved_by', '=', arg('painterId')),
@@ -59,6 +69,7 @@ const holdAndRead = preparedQuery(
         'cash',
         'redeemed_by',
         'reserved_by',
+        batchState(eb).as('batch_state'),
         eb
           .selectFrom('product_sizes')
           .innerJoin('products', 'products.id', 'product_sizes.product_id')
@@ -107,6 +118,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     throw new HttpError(409, 'qr_redeemed_by_you');
   }
   if (row.redeemed_by !== null) throw new HttpError(409, 'qr_redeemed');
+  const batch = batchRefusal(row.batch_state);
+  if (batch) {
+    // a code of a batch still being written does not exist yet: a guess like any other
+    if (batch.status !== 404) await guess.release();
+    throw new HttpError(batch.status, batch.key);
+  }
   if (row.reserved_by !== painter.id) throw new HttpError(409, 'qr_held_by_another');
   await guess.release();
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { mainAppBar } from '../../../components/main_app_bar';
@@ -10,6 +10,7 @@ import { brandColors } from '../../../themes/light_theme';
 import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc';
 import { appMessage } from '../../../utils/app_messages';
+import { Text } from '../../../themes/text';
 
 /** Leaves through the dashboard's refresh; the page is gone by the time back would pop it. */
 export function backThroughDashboard(): boolean {
