@@ -48,6 +48,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     sqlite.pragma(`synchronous = ${setting.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('cache_size = -32768');
     const statements = new KeptStatements(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
     runsDirectly(db, statements);
@@ -81,6 +82,15 @@ function provider(dialect: DialectName): MigrationProvider {
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  await migrate(handle);
+}
+
+/** Runs the migrations up to and including `name` (a database as an older release left it). */
+export async function migrateTo(handle: DatabaseHandle, name: string): Promise<void> {
+  await migrate(handle, name);
+}
+
+async function migrate(handle: DatabaseHandle, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: provider(handle.dialect),
@@ -90,7 +100,9 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     // schema's migration tables on the same server (parallel test runs) would be taken as ours.
     ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(upTo));
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? '');
