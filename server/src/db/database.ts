@@ -15,6 +15,7 @@ import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
 import { keptBalances } from './migrations/016_kept_balances.js';
 import { rateCounts } from './migrations/017_rate_counts.js';
+import { catalogueChanges } from './migrations/018_catalogue_changes.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -76,7 +77,8 @@ function provider(dialect: DialectName): MigrationProvider {
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
         '016_kept_balances': keptBalances(dialect),
-        '017_rate_counts': rateCounts,
+        '017_rate_counts': rateCounts(dialect),
+        '018_catalogue_changes': catalogueChanges(dialect),
       }),
   };
 }

@@ -71,9 +71,8 @@ export function preparedQuery<A extends object, R>(
     });
     const direct = directStatements(db);
     if (direct) {
-      const statement = direct.prepare(compiled.sql);
-      if (statement.reader) return { rows: statement.all(parameters) as R[] };
-      return { rows: [], numAffectedRows: BigInt(statement.run(parameters).changes) };
+      const { rows, changes } = direct.run(compiled.sql, parameters);
+      return { rows: rows as R[], numAffectedRows: BigInt(changes) };
     }
     return db.executeQuery<R>({ ...compiled, parameters });
   };

@@ -13,6 +13,7 @@ export class KeptStatements implements SqliteDatabase {
   readonly #sqlite: BetterSqlite3.Database;
   readonly #capacity: number;
   readonly #kept = new Map<string, BetterSqlite3.Statement>();
+  readonly #direct = new Map<string, DirectStatement>();
 
   constructor(sqlite: BetterSqlite3.Database, capacity = SQLITE_STATEMENTS_KEPT) {
     this.#sqlite = sqlite;
@@ -42,6 +43,41 @@ export class KeptStatements implements SqliteDatabase {
     if (this.#capacity < this.#kept.size) this.#kept.delete(this.#kept.keys().next().value!);
     return statement;
   }
+
+  /**
+   * Runs a statement at once and answers its rows (or the rows it changed). Rows come from
+   * SQLite as arrays and are made objects here: that costs half of better-sqlite3 making them,
+   * which on a page of a catalogue is most of the request.
+   */
+  run(sql: string, parameters: readonly unknown[]): { rows: unknown[]; changes: number } {
+    let direct = this.#direct.get(sql);
+    if (!direct || direct.statement.busy) {
+      const statement = this.#sqlite.prepare(sql);
+      const columns = statement.reader ? statement.columns().map((c) => c.name) : [];
+      if (statement.reader) statement.raw(true);
+      const made = { statement, columns };
+      if (!direct) {
+        this.#direct.set(sql, made);
+        if (this.#capacity < this.#direct.size) {
+          this.#direct.delete(this.#direct.keys().next().value!);
+        }
+      }
+      direct = made;
+    }
+    const { statement, columns } = direct;
+    if (!statement.reader) return { rows: [], changes: statement.run(parameters).changes };
+    const rows = (statement.all(parameters) as unknown[][]).map((values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
+      return row;
+    });
+    return { rows, changes: 0 };
+  }
+}
+
+interface DirectStatement {
+  statement: BetterSqlite3.Statement;
+  columns: string[];
 }
 
 const connections = new WeakMap<object, KeptStatements>();

@@ -73,6 +73,12 @@ export interface SmsOutboxTable {
   created_at: string;
 }
 
+/** Changes to a set of tables ("catalogue"), counted by the database's triggers. */
+export interface ChangeCountTable {
+  name: string;
+  count: number;
+}
+
 /** Counted events of the limits that keep their own times (codes sent, new push tokens). */
 export interface RateEventTable {
   id: Generated<number>;
@@ -448,6 +454,7 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   rate_events: RateEventTable;
   rate_counts: RateCountTable;
+  change_counts: ChangeCountTable;
   push_tokens: PushTokenTable;
   dealers: DealerTable;
   brands: BrandTable;

@@ -204,6 +204,14 @@ function rewriteFor(schema: JsonSchema, timeZone: string): Rewrite | null {
   return isScalar(schema) ? null : walk;
 }
 
+/**
+ * The rewrite the hook gives replies of this schema, for a reply its route serialises itself
+ * (a page kept ready to send).
+ */
+export function localTimesFor(schema: object, timeZone: string): (payload: unknown) => unknown {
+  return rewriteFor(schema as JsonSchema, timeZone) ?? ((payload) => payload);
+}
+
 type ReplySchemas = Record<string, JsonSchema>;
 
 /** The schema Fastify serialises a reply of this status with, as it picks it. */

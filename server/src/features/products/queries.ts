@@ -4,6 +4,16 @@ import { pageOffset } from './page_window.js';
 
 const ACTIVE = 1;
 
+const changeCount = preparedQuery((db) =>
+  db.selectFrom('change_counts').select('count').where('name', '=', 'catalogue'),
+);
+
+/** How many writes the catalogue's tables have taken (a page made at this count is current). */
+export async function catalogueChanges(db: Db): Promise<number> {
+  const row = await changeCount.first(db, {});
+  return Number(row?.count ?? 0);
+}
+
 const activeCount = preparedQuery((db) =>
   db
     .selectFrom('products')
