@@ -134,17 +134,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.scheduler.register(staffJob(deps));
 
   // while stopping, kept-alive clients are told to reconnect (to another process) after this
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (deps.lifecycle.stopping) void reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,
       request.routeOptions.url ?? 'unmatched',
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
   if (config.maxEventLoopDelayMs > 0) {
     await app.register(fastifyUnderPressure, {
