@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
 import { demoNumber, openApp, passPopUp } from '../support/app';
-import { drawUrduAsPhonesDo } from '../support/urdu_font';
+import { expect, test } from '../support/test';
 
 declare global {
   interface Window {
@@ -110,8 +110,12 @@ function spills(page: Page): Promise<Spill[]> {
   });
 }
 
-/** Waits until no text spills out of its box (labels settle their size after layout). */
+/**
+ * Waits until no text spills out of its box (labels settle their size after layout), measured
+ * once the fonts on screen have arrived: Urdu swaps into its taller Nastaliq face when loaded.
+ */
 async function expectNoSpills(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
   await expect
     .poll(() => spills(page), { message: `texts outside their boxes on ${screen}` })
     .toEqual([]);
@@ -119,7 +123,6 @@ async function expectNoSpills(page: Page, screen: string): Promise<void> {
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
   await openApp(page);
-  if (language === urdu) await drawUrduAsPhonesDo(page);
   await passPopUp(page);
   await page.getByTestId(language.switchId).click();
   await expect(page.getByText(language.next, { exact: true })).toBeVisible();
@@ -170,6 +173,25 @@ test.describe('labels fit their boxes at 360 × 690', () => {
       await expectNoSpills(page, 'the dashboard');
     });
   }
+
+  test('in Urdu, labels fitted before the Urdu face arrives fit again once it has', async ({
+    page,
+  }) => {
+    // The face is held back until the dashboard has been laid out in a fallback font.
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/fonts/*.woff2', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await signIn(page, urdu);
+    await expect(page.getByTestId('new-order-scan')).toBeVisible();
+    await expect(page.getByText(/^\d+ Points$/)).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.status)).toBe('loading');
+
+    release();
+    await expectNoSpills(page, 'the dashboard');
+  });
 
   test('the resend row in Urdu reads right to left with its texts apart', async ({ page }) => {
     await chooseLanguage(page, urdu);
@@ -245,6 +267,19 @@ test.describe('a wide browser window (1280 × 800)', () => {
     });
     await expectNoSpills(page, screen);
   }
+
+  test('in Urdu, the sign-in screens and the dashboard stand in the column and fit', async ({
+    page,
+  }) => {
+    await chooseLanguage(page, urdu);
+    await expectFits(page, 'the number screen');
+    await openCodeScreen(page, urdu);
+    await expectFits(page, 'the code screen');
+    await verify(page, urdu);
+    await expect(page.getByTestId('new-order-scan')).toBeVisible();
+    await expect(page.getByText(/^\d+ Points$/)).toBeVisible();
+    await expectFits(page, 'the dashboard');
+  });
 
   test('the app stands in its column and sign-in, redeem and history all fit', async ({ page }) => {
     const registrations: string[] = [];

@@ -105,7 +105,8 @@ function fittingSize(label: HTMLElement, max: number, min: number, maxLines: num
 /**
  * A label that must stay inside its box: it wraps onto at most `maxLines` lines and shrinks,
  * no further than `minimumFontScale` of its size, until it fits. The browser has no such text,
- * so the label measures itself after layout and again whenever its box changes size.
+ * so the label measures itself after layout and again whenever its box changes size or a font
+ * it may be drawn in has loaded.
  */
 export function FittingText({
   fontSize,
@@ -131,6 +132,16 @@ export function FittingText({
     const observer = new ResizeObserver(() => noteResize());
     observer.observe(box);
     return () => observer.disconnect();
+  }, []);
+
+  // The Urdu face arrives after the label was first fitted in a fallback font (the faces swap
+  // in); its taller, wider letters must be fitted again, though the box keeps its size.
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const refit = () => noteResize();
+    fonts.addEventListener('loadingdone', refit);
+    return () => fonts.removeEventListener('loadingdone', refit);
   }, []);
 
   return (

@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { lightTheme } from './light_theme';
+import { urduFontStyle } from './urdu_font';
 
 const decoration = lightTheme.inputDecoration;
 
@@ -25,7 +26,7 @@ const paddingKeys = ['padding', 'paddingVertical', 'paddingTop', 'paddingBottom'
  * The app's text field: by default underlined in black with the theme's content padding, its
  * hint in the theme's hint colour and its text in the body colour. A field that brings its own
  * border (none included) or padding keeps it: a longhand default would otherwise win over the
- * field's shorthand.
+ * field's shorthand. In a browser, Urdu typed or hinted comes from the shipped Nastaliq face.
  */
 export function TextInput({
   style,
@@ -41,7 +42,7 @@ export function TextInput({
     <NativeTextInput
       ref={ref}
       placeholderTextColor={placeholderTextColor}
-      style={[...defaults, style]}
+      style={[...defaults, style, urduFontStyle(own, false)]}
       {...props}
     />
   );

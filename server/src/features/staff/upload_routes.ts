@@ -20,13 +20,22 @@ export async function uploadRoutes(r: Typed): Promise<void> {
   for (const [folder, { permission }] of Object.entries(STAFF_PICTURE_FOLDERS)) {
     r.post(
       `/api/staff/uploads/${folder}`,
-      { config: { access: permission }, schema: { response: staffReplies(UploadReply) } },
+      {
+        config: {
+          access: permission,
+          multipartForm: {
+            file: { type: 'string', format: 'binary', description: 'PNG, JPEG or WebP' },
+          },
+        },
+        schema: { response: staffReplies(UploadReply) },
+      },
       async (request) => {
         const { bytes } = await readPictureUpload(request, 'file');
         const picture = await reencodePicture(bytes, STAFF_PICTURE_MAX_SIDE);
         if (!picture) throw unprocessable('The file is not a PNG, JPEG or WebP picture');
         const name = newPictureName(picture.kind);
-        await deps.uploads.write(`${folder}/${name}`, picture.bytes, picture.kind.mimeType);
+        // through the upload store, so the picture is served wherever pictures are kept
+        await deps.uploads.put(`${folder}/${name}`, picture.bytes, picture.kind.mimeType);
         return { file_name: name, url: uploadUrl(deps.config.publicUrl, `${folder}/${name}`) };
       },
     );

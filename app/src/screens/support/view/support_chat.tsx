@@ -19,15 +19,21 @@ import { TextInput } from '../../../themes/text_input';
 
 const MIN_LINES = 8;
 const MAX_LINES = 12;
+/**
+ * Urdu is written in Nastaliq, whose letters climb far above and below a Latin line: the face's
+ * own spacing (1.9 em above the baseline, 0.6 em below) keeps one line's dots off the next.
+ */
+const NASTALIQ_LINE_SPACING = 2.5;
 
 /** The note to support: a field of 8 to 12 lines, the send button and the way to the history. */
 export const SupportChat = observer(function SupportChat() {
   const [controller] = useState(() => put(SupportChatController));
   useAppBarPageBack();
+  const urdu = AppTranslation.selectedLanguage() === 'اردو';
   const fontSize = sp(14);
-  const lineHeight = Math.round(fontSize * 1.45);
+  const lineHeight = Math.round(fontSize * (urdu ? NASTALIQ_LINE_SPACING : 1.45));
   // The hint and the note start at the side the app's language reads from.
-  const textAlign = AppTranslation.selectedLanguage() === 'اردو' ? 'right' : 'left';
+  const textAlign = urdu ? 'right' : 'left';
 
   return (
     <View style={styles.screen} testID="support-chat">
