@@ -14,6 +14,7 @@ import { systemClock, type Clock } from './http/clock.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
 import { RateLimiter } from './http/rate_limit.js';
+import { setStaticCacheHeaders } from './http/static_cache.js';
 
 export interface AppOptions {
   config: Config;
@@ -103,6 +104,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wildcard: false,
     index: existsSync(indexHtml) ? ['index.html'] : false,
     serve: existsSync(config.staticDir),
+    // the web build ships .br and .gz copies made at build time; they are sent in place of
+    // the file itself, and never listed as files of their own
+    preCompressed: true,
+    globIgnore: ['**/*.br', '**/*.gz'],
+    cacheControl: false,
+    setHeaders: setStaticCacheHeaders,
   });
 
   for (const feature of features) await app.register(feature);
