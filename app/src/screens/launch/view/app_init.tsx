@@ -8,9 +8,12 @@ import { setStatusBarLook } from '../../../platform/system_ui';
 import { brandColors } from '../../../themes/light_theme';
 import { appMessageInLanguage } from '../../../utils/app_messages';
 import { GeneralButton } from '../../common/view/general_button';
-import { Home } from '../../home/view/home';
+import { lazyComponent } from '../../../routes/lazy_screen';
 import { SplashPage } from '../../splash/view/splash_page';
 import { AppLaunchController } from '../controller/app_launch_controller';
+
+// Home's code is fetched while the painter's data loads, not after.
+const Home = lazyComponent(() => import('../../home/view/home'), 'Home');
 
 function load(controller: AppLaunchController): void {
   controller.initializeApp().catch((error: unknown) => {
@@ -24,6 +27,7 @@ export const AppInit = observer(function AppInit() {
 
   useEffect(() => {
     setStatusBarLook({ backgroundColor: brandColors.panel, icons: 'dark' });
+    void Home.preload();
     load(controller);
   }, [controller]);
 
