@@ -35,6 +35,7 @@ module.exports = defineConfig([
             'expo-haptics',
             'expo-screen-orientation',
             'expo-status-bar',
+            'react-native-otp-verify',
             '@react-native-async-storage/async-storage',
             '@react-native-community/netinfo',
             '@react-navigation/native',

@@ -13,6 +13,7 @@ import type { SmsGateway } from './gateways/sms_gateway.js';
 import { systemClock, type Clock } from './http/clock.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import { installErrorHandler, installNotFound } from './http/error_handler.js';
+import { installLocalTimes } from './http/local_time.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { setStaticCacheHeaders } from './http/static_cache.js';
 
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
   installNulTextGuard(app);
+  installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {

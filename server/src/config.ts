@@ -32,6 +32,16 @@ export interface Config {
    * painter behind an HTTPS proxy would share the proxy's address and its limits.
    */
   trustProxyHops: number;
+  /**
+   * The programme's time zone (TIME_ZONE, an IANA name, Asia/Karachi). Times are stored in UTC;
+   * replies write them as local date-time text of this zone, which the app reads as local time.
+   */
+  timeZone: string;
+  /**
+   * The Android app's 11-character hash (SMS_APP_HASH), put on the last line of the sign-in SMS
+   * so that the phone's SMS Retriever hands the message to the app; none when unset.
+   */
+  smsAppHash: string | undefined;
 }
 
 /**
@@ -109,6 +119,20 @@ function readOrCreateSecret(file: string): string {
   return secret;
 }
 
+/** An IANA zone name the runtime knows, e.g. "Asia/Karachi"; fixed offsets are refused. */
+export function validTimeZone(name: string): boolean {
+  if (!/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Retriever's app hash: 11 characters of the base64 alphabet. */
+const SMS_APP_HASH_PATTERN = /^[A-Za-z0-9+/]{11}$/;
+
 export function loadConfig(env: Env = process.env): Config {
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
@@ -153,6 +177,17 @@ export function loadConfig(env: Env = process.env): Config {
   const codeSecret = env.CODE_SECRET ?? readOrCreateSecret(resolve(varDir, 'code_secret'));
   if (codeSecret.length < 16) throw new ConfigError('CODE_SECRET must be at least 16 characters');
 
+  const timeZone = env.TIME_ZONE || 'Asia/Karachi';
+  if (!validTimeZone(timeZone)) {
+    throw new ConfigError(`TIME_ZONE must be an IANA time zone name (got "${timeZone}")`);
+  }
+  const smsAppHash = env.SMS_APP_HASH || undefined;
+  if (smsAppHash !== undefined && !SMS_APP_HASH_PATTERN.test(smsAppHash)) {
+    throw new ConfigError(
+      `SMS_APP_HASH must be the app's 11-character hash, e.g. FA+9qCX9VSu (got "${smsAppHash}")`,
+    );
+  }
+
   return {
     port,
     host,
@@ -168,6 +203,8 @@ export function loadConfig(env: Env = process.env): Config {
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxyHops: wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0),
+    timeZone,
+    smsAppHash,
     signInLimits: {
       resendSeconds: wholeSetting(
         env,

@@ -20,6 +20,8 @@ describe('settings', () => {
       requestsPerAddressPerHour: 20,
     });
     assert.equal(c.trustProxyHops, 0);
+    assert.equal(c.timeZone, 'Asia/Karachi');
+    assert.equal(c.smsAppHash, undefined);
   });
 
   test('accepted values', () => {
@@ -36,6 +38,10 @@ describe('settings', () => {
     assert.equal(c.publicUrl, 'https://talvo.example');
     assert.equal(c.smsGateway, 'http');
     assert.equal(loadConfig({ ...base, TRUST_PROXY_HOPS: '1' }).trustProxyHops, 1);
+    for (const zone of ['UTC', 'Europe/London', 'America/Argentina/Buenos_Aires']) {
+      assert.equal(loadConfig({ ...base, TIME_ZONE: zone }).timeZone, zone);
+    }
+    assert.equal(loadConfig({ ...base, SMS_APP_HASH: 'FA+9qCX9VSu' }).smsAppHash, 'FA+9qCX9VSu');
     assert.deepEqual(
       loadConfig({
         ...base,
@@ -65,6 +71,11 @@ describe('settings', () => {
       [{ SIGN_IN_CODES_PER_HOUR: '0' }, /SIGN_IN_CODES_PER_HOUR/],
       [{ SIGN_IN_RESEND_SECONDS: 'soon' }, /SIGN_IN_RESEND_SECONDS/],
       [{ TRUST_PROXY_HOPS: 'yes' }, /TRUST_PROXY_HOPS/],
+      [{ TIME_ZONE: 'Asia/Lahore' }, /TIME_ZONE/],
+      [{ TIME_ZONE: '+05:00' }, /TIME_ZONE/],
+      [{ SMS_APP_HASH: 'FA+9qCX9VS' }, /SMS_APP_HASH/],
+      [{ SMS_APP_HASH: 'FA+9qCX9VSu ' }, /SMS_APP_HASH/],
+      [{ SMS_APP_HASH: 'FA-9qCX9VSu' }, /SMS_APP_HASH/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

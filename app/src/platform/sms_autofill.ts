@@ -1,11 +1,13 @@
 import { Platform, type TextInputProps } from 'react-native';
+import { getHash, startOtpListener } from 'react-native-otp-verify';
 
-// Expo offers no SMS retriever. The phones' own one-time-code autofill does the job: iOS offers
-// the code from Messages above the keyboard for a field marked `oneTimeCode`, and Android's
-// autofill (with Google's SMS code suggestion) fills a field marked `sms-otp`. Both need the
-// props below on the code field; the listener has nothing to listen to on a phone.
+import { listenWithRetriever, defaultCodePattern } from './sms_code_reader';
 
-export const defaultCodePattern = /\d{4,7}/;
+// Android: the SMS Retriever of Google Play services hands the app the sign-in SMS, which ends
+// with the app's hash (the service's SMS_APP_HASH), without any SMS permission. iOS offers the
+// code from Messages above the keyboard for a field marked `oneTimeCode`; it has no listener.
+
+export { defaultCodePattern, firstCodeMatch } from './sms_code_reader';
 
 export type OneTimeCodeFieldProps = Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 
@@ -14,12 +16,16 @@ export const oneTimeCodeFieldProps: OneTimeCodeFieldProps = {
   autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
 };
 
-/** The first run of the pattern in a message, or undefined when it holds none. */
-export function firstCodeMatch(
-  text: string,
-  pattern: RegExp = defaultCodePattern,
-): string | undefined {
-  return pattern.exec(text)?.[0];
+let hashShown = false;
+
+/** Development builds print the hash this build's signature gives, for SMS_APP_HASH. */
+function showHashOnce(): void {
+  if (hashShown || !__DEV__) return;
+  hashShown = true;
+  getHash().then(
+    (hashes) => console.log(`SMS Retriever hash of this build: ${hashes.join(', ')}`),
+    () => undefined,
+  );
 }
 
 /** Calls `onCode` with a code read from an incoming SMS; returns the function that stops it. */
@@ -27,7 +33,7 @@ export function listenForCode(
   onCode: (code: string) => void,
   pattern: RegExp = defaultCodePattern,
 ): () => void {
-  void onCode;
-  void pattern;
-  return () => {};
+  if (Platform.OS !== 'android') return () => {};
+  showHashOnce();
+  return listenWithRetriever({ startOtpListener }, onCode, pattern);
 }

@@ -1,9 +1,11 @@
 import type { TextInputProps } from 'react-native';
 
+import { defaultCodePattern, firstCodeMatch } from './sms_code_reader';
+
 // WebOTP: where the browser supports it (Chrome on Android), it offers the code of an SMS that
 // ends with "@<our host> #<code>" and hands it to the page once the painter allows it.
 
-export const defaultCodePattern = /\d{4,7}/;
+export { defaultCodePattern, firstCodeMatch } from './sms_code_reader';
 
 export type OneTimeCodeFieldProps = Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 
@@ -11,14 +13,6 @@ export const oneTimeCodeFieldProps: OneTimeCodeFieldProps = {
   textContentType: 'oneTimeCode',
   autoComplete: 'one-time-code',
 };
-
-/** The first run of the pattern in a message, or undefined when it holds none. */
-export function firstCodeMatch(
-  text: string,
-  pattern: RegExp = defaultCodePattern,
-): string | undefined {
-  return pattern.exec(text)?.[0];
-}
 
 interface OtpCredentials {
   get(options: {

@@ -65,6 +65,15 @@ class Translator {
 
 export const translator = new Translator();
 
+/**
+ * The current language as a language tag ("en", "ur"), for the service's `Accept-Language`;
+ * "en" before any table is installed.
+ */
+export function currentLanguageTag(): string {
+  const locale = translator.current;
+  return locale === undefined ? 'en' : languageOf(locale.languageCode);
+}
+
 /** The translation of `key` in the current language; observers re-render when it changes. */
 export function tr(key: string): string {
   return translator.tr(key);

@@ -10,6 +10,7 @@ import { OtpModel } from './models/otp_model';
 import { QrScanModel } from './models/qr_scan_model';
 import { Repository } from './repository';
 import { setServiceRoot } from './service_root';
+import { AppTranslation, installTranslations } from '../utils/app_translation';
 import {
   closedOrigin,
   json,
@@ -64,8 +65,15 @@ beforeEach(async () => {
 type HeaderSet = 'full' | 'plain read' | 'sign-in' | 'push-token';
 
 /** Checks the headers that the frame decides; the transport adds its own (Host, User-Agent ...). */
-function expectHeaderSet(req: ReceivedRequest, set: HeaderSet, token = 'tok-123'): void {
+function expectHeaderSet(
+  req: ReceivedRequest,
+  set: HeaderSet,
+  language = 'en',
+  token = 'tok-123',
+): void {
   const h = req.headers;
+  // every set asks for the service's messages in the current language
+  expect(h['accept-language']).toBe(language);
   if (set === 'sign-in') {
     expect(h['content-type']).toBe('application/json; charset=UTF-8');
     expect(h.authorization).toBeUndefined();
@@ -277,6 +285,25 @@ describe('request shapes', () => {
     expectHeaderSet(req, headers);
     // Compared as text: the members go out in this order, as UTF-8.
     expect(req.body.toString('utf8')).toBe(body === undefined ? '' : JSON.stringify(body));
+  });
+
+  describe('in Urdu', () => {
+    beforeAll(() => {
+      installTranslations();
+      new AppTranslation().changeLocale('اردو');
+    });
+    afterAll(() => new AppTranslation().changeLocale('English'));
+
+    it.each(cases)('$op asks for Urdu', async ({ call, headers }) => {
+      await settle(call);
+      expectHeaderSet(server.received[0], headers, 'ur');
+    });
+
+    it('the picture upload asks for Urdu too', async () => {
+      await settle(() => repository.sendImageSubmitRequest(server.origin + '/me.png'));
+      const upload = server.received.find((r) => r.url === '/api/painter/update-profile');
+      expect(upload?.headers['accept-language']).toBe('ur');
+    });
   });
 });
 

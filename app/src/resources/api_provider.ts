@@ -15,6 +15,7 @@ import {
   type HttpClient,
   type HttpReply,
 } from '../platform/http';
+import { currentLanguageTag } from '../platform/translation';
 import { withCacheManager } from './cache_manager';
 import {
   cashRedeemHistoryModelFromJson,
@@ -227,12 +228,17 @@ export class ApiProvider extends withCacheManager(class {}) {
 
   // --- transport -----------------------------------------------------------------------------
 
+  /** Every request asks for the service's messages in the painter's current language. */
+  private withLanguage(headers: HeaderMap): HeaderMap {
+    return { ...headers, 'Accept-Language': currentLanguageTag() };
+  }
+
   private post(url: string, headers: HeaderMap, body: JsonObject): Promise<HttpReply> {
-    return this.client.post(url, headers, JSON.stringify(body));
+    return this.client.post(url, this.withLanguage(headers), JSON.stringify(body));
   }
 
   private get(url: string, headers: HeaderMap): Promise<HttpReply> {
-    return this.client.get(url, headers);
+    return this.client.get(url, this.withLanguage(headers));
   }
 
   // --- sign-in -------------------------------------------------------------------------------
@@ -419,7 +425,7 @@ export class ApiProvider extends withCacheManager(class {}) {
     const number = this.requireNumber();
     const reply = await this.client.postMultipart(
       painterApiBase() + 'update-profile',
-      this.fullHeaders(),
+      this.withLanguage(this.fullHeaders()),
       { file: { field: 'painter_img', uri: path, name, type }, fields: { primary_number: number } },
     );
     return judge(reply, 'flag', updateProfileResponseFromJson, errorModelFromJson);

@@ -20,7 +20,8 @@ export interface ScriptedReply {
   body?: string | Buffer;
 }
 
-export type Responder = (request: ReceivedRequest) => ScriptedReply;
+/** A reply may be held back: the server answers when the promise settles. */
+export type Responder = (request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 export interface TestHttpServer {
   /** "http://127.0.0.1:PORT" */
@@ -52,10 +53,11 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
         body: Buffer.concat(chunks),
       };
       received.push(request);
-      const reply = responder(request);
-      // Node adds no Content-Type of its own, so a reply without one really has none.
-      res.writeHead(reply.status ?? 200, reply.headers ?? {});
-      res.end(reply.body ?? '');
+      void Promise.resolve(responder(request)).then((reply) => {
+        // Node adds no Content-Type of its own, so a reply without one really has none.
+        res.writeHead(reply.status ?? 200, reply.headers ?? {});
+        res.end(reply.body ?? '');
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

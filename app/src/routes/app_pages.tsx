@@ -47,7 +47,11 @@ export const routeTable: readonly {
     transition: fade,
     build: lazyScreen(() => import('../screens/redeem_token/view/redeem_token'), 'RedeemToken'),
   },
-  { name: '/gift_detail', transition: fade },
+  {
+    name: '/gift_detail',
+    transition: fade,
+    build: lazyScreen(() => import('../screens/gift_slab/view/gift_detail'), 'GiftDetail'),
+  },
   { name: '/settings', transition: fade },
   { name: '/notifications', transition: fade },
   {

@@ -25,6 +25,9 @@ const messages = {
     picture_not_uploaded:
       'The picture could not be uploaded. Please check your connection and try again.',
     screen_not_loaded: 'This page could not be loaded. Please check your connection and try again.',
+    gifts_not_loaded: 'The gifts could not be loaded. Please check your connection and try again.',
+    products_not_loaded:
+      'The products could not be loaded. Please check your connection and try again.',
   },
   ur: {
     sign_in_unreachable:
@@ -46,6 +49,9 @@ const messages = {
       'تصویر اپ لوڈ نہیں ہو سکی۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     screen_not_loaded:
       'یہ صفحہ لوڈ نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    gifts_not_loaded: 'تحائف لوڈ نہیں ہو سکے۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    products_not_loaded:
+      'مصنوعات لوڈ نہیں ہو سکیں۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
   },
 } as const;
 

@@ -31,6 +31,7 @@ import { SupportHistoryModel } from '../../src/resources/models/support_history_
 import { SupportResponseModel } from '../../src/resources/models/support_response_model';
 import { Repository } from '../../src/resources/repository';
 import { setServiceRoot, uploadBase } from '../../src/resources/service_root';
+import { AppTranslation, installTranslations } from '../../src/utils/app_translation';
 
 const repoRoot = resolve(__dirname, '..', '..', '..');
 const demoNumber = '03001234567';
@@ -111,6 +112,24 @@ describe('the app client against the real server', () => {
     expect(await new ApiProvider().postFCMToken()).toBe(true);
   });
 
+  it("answers in the painter's language", async () => {
+    installTranslations();
+    const languages = new AppTranslation();
+    try {
+      for (const [language, said] of [
+        ['اردو', 'یہ نمبر پروگرام میں رجسٹرڈ نہیں ہے'],
+        ['English', 'This number is not registered with the programme'],
+      ]) {
+        languages.changeLocale(language);
+        const refused = await repository.sendLoginRequest('03009999999', 'send');
+        expect(refused).toBeInstanceOf(ErrorModel);
+        expect(refused.message).toBe(said);
+      }
+    } finally {
+      languages.changeLocale('English');
+    }
+  });
+
   it('reads the dashboard, the pop-up, the banners and the unread count', async () => {
     const dashboard = await repository.sendDashboardRequest();
     expect(dashboard).toBeInstanceOf(DashboardModel);
@@ -144,6 +163,12 @@ describe('the app client against the real server', () => {
     const after = await repository.sendDashboardRequest();
     if (!(after instanceof DashboardModel)) throw new Error('no dashboard');
     expect(after.data.points).toBe(before.data.points + 50);
+
+    // a refusal names the codes as printed, never their ids
+    const twice = await repository.sendQrRedeemRequest(ids);
+    expect(twice).toBeInstanceOf(ErrorModel);
+    for (const code of codes) expect(twice.message).toContain(code);
+    for (const id of ids) expect(twice.message).not.toMatch(new RegExp(`\\b${id}\\b`));
 
     const again = await repository.sendQrScanRequest(codes[0]);
     expect(again).toBeInstanceOf(ErrorModel);

@@ -1,55 +1,80 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http_error.js';
+import { message, phrase, type MessageKey, type Phrase } from './messages.js';
 
 interface ValidationIssue {
+  keyword?: string;
   instancePath?: string;
   message?: string;
-  params?: { missingProperty?: string };
+  params?: { missingProperty?: string; limit?: number };
 }
 
-function describeValidation(error: FastifyError): string {
+/** A schema failure as a sentence of the message table, never the validator's own words. */
+function describeValidation(error: FastifyError): Phrase {
   const issue = (error.validation as ValidationIssue[] | undefined)?.[0];
-  if (!issue) return 'The request is not valid';
+  if (!issue) return phrase('request_not_valid');
   const missing = issue.params?.missingProperty;
-  if (missing) return `The field "${missing}" is required`;
+  if (missing) return phrase('field_required', { field: missing });
   const field = issue.instancePath?.replace(/^\//, '').replace(/\//g, '.');
-  if (field) return `The field "${field}" ${issue.message ?? 'is not valid'}`;
+  if (field) {
+    const limit = issue.params?.limit ?? 0;
+    switch (issue.keyword) {
+      case 'type':
+        return phrase('field_wrong_type', { field });
+      case 'maxLength':
+        return phrase('field_too_long', { field, limit });
+      case 'minLength':
+        return phrase('field_too_short', { field, limit });
+      case 'maxItems':
+        return phrase('field_too_many', { field, limit });
+      case 'minItems':
+        return phrase('field_too_few', { field, limit });
+      default:
+        return phrase('field_not_valid', { field });
+    }
+  }
   return error.validationContext === 'body'
-    ? 'The body must be a JSON object with the required fields'
-    : 'The request is not valid';
+    ? phrase('body_not_object')
+    : phrase('request_not_valid');
 }
 
-/** Every error leaves as {"success": false, "message"}; 5xx details stay in the log. */
+const FRAMEWORK_MESSAGES: Readonly<Record<string, MessageKey>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'body_not_json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'body_empty',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'content_type_refused',
+};
+
+/**
+ * Every error leaves as {"success": false, "message"}, the message in the request's language;
+ * 5xx details stay in the log.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       void reply.headers(error.headers).code(error.statusCode);
-      return reply.send({ success: false, message: error.message });
+      return reply.send({ success: false, message: message(request, error.key, error.values) });
     }
     if (error.validation) {
+      const said = describeValidation(error);
       void reply.code(error.validationContext === 'body' ? 422 : 400);
-      return reply.send({ success: false, message: describeValidation(error) });
+      return reply.send({ success: false, message: message(request, said.key, said.values) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message =
-        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-          ? 'The body is not valid JSON'
-          : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-            ? 'The body is too large'
-            : error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-              ? 'The body is empty'
-              : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-                ? 'This content type is not accepted here'
-                : error.message;
+      const key =
+        error instanceof SyntaxError
+          ? 'body_not_json'
+          : (FRAMEWORK_MESSAGES[error.code] ??
+            (status === 404 ? 'not_found' : 'request_not_valid'));
       void reply.code(status);
-      return reply.send({ success: false, message });
+      return reply.send({ success: false, message: message(request, key) });
     }
     request.log.error({ err: error }, 'request failed');
     void reply.code(500);
     // reply.send, not a returned value: errors passed to reply.send by plugins (static files)
     // ignore a returned value and would leave the request hanging
-    return reply.send({ success: false, message: 'Something went wrong on our side' });
+    return reply.send({ success: false, message: message(request, 'server_error') });
   });
 }
 
@@ -87,10 +112,13 @@ export function installNotFound(
     for (const r of routes) if (r.pattern.test(path)) r.methods.forEach((m) => allowed.add(m));
     if (allowed.size > 0 && !allowed.has(request.method)) {
       void reply.code(405).header('allow', [...allowed].join(', '));
-      return reply.send({ success: false, message: `${request.method} is not allowed here` });
+      return reply.send({
+        success: false,
+        message: message(request, 'method_not_allowed', { method: request.method }),
+      });
     }
     if (fallback?.(request, reply)) return reply;
     void reply.code(404);
-    return reply.send({ success: false, message: 'Not found' });
+    return reply.send({ success: false, message: message(request, 'not_found') });
   });
 }

@@ -1,20 +1,35 @@
-/** An error whose message is safe to show to the client, with the status to answer. */
+import { text, type MessageKey, type PhraseValues } from './messages.js';
+
+/**
+ * An error whose message is safe to show to the client, with the status to answer. It names a
+ * message of the table; the error handler writes it in the language the request asks for, and
+ * `message` holds the English text for logs.
+ */
 export class HttpError extends Error {
   override name = 'HttpError';
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly key: MessageKey,
+    readonly values: PhraseValues = {},
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(text('en', key, values));
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const unauthorized = (message = 'Unauthenticated') => new HttpError(401, message);
-export const forbidden = (message = 'This belongs to another painter') =>
-  new HttpError(403, message);
-export const notFound = (message = 'Not found') => new HttpError(404, message);
-export const unprocessable = (message: string) => new HttpError(422, message);
-export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
-  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+export const badRequest = (key: MessageKey, values?: PhraseValues) =>
+  new HttpError(400, key, values);
+export const unauthorized = (key: MessageKey = 'unauthenticated') => new HttpError(401, key);
+export const forbidden = (key: MessageKey = 'other_painter') => new HttpError(403, key);
+export const notFound = (key: MessageKey = 'not_found', values?: PhraseValues) =>
+  new HttpError(404, key, values);
+export const unprocessable = (key: MessageKey, values?: PhraseValues) =>
+  new HttpError(422, key, values);
+export const tooManyRequests = (
+  key: MessageKey,
+  retryAfterSeconds: number,
+  values?: PhraseValues,
+) =>
+  new HttpError(429, key, values, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });

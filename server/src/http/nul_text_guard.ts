@@ -13,6 +13,6 @@ function holdsNul(value: unknown, depth = 0): boolean {
  */
 export function installNulTextGuard(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body)) throw unprocessable('Texts may not contain NUL characters');
+    if (holdsNul(request.body)) throw unprocessable('text_has_nul');
   });
 }

@@ -33,8 +33,7 @@ export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ maxLeng
 
 export function pageNumber(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 1;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1)
-    throw badRequest('The page must be a whole number from 1');
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw badRequest('page_not_valid');
   return Number(raw);
 }
 

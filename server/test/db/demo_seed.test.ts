@@ -60,7 +60,11 @@ for (const dialect of testDialects()) {
       const count = (table: string) => data[table]!.length;
       assert.ok(count('products') >= 30, 'products over several pages');
       assert.ok(count('product_sizes') >= count('products') * 3);
-      assert.ok(count('gift_slabs') >= 4);
+      assert.ok(count('gift_slabs') >= 6);
+      for (const g of data.gift_slabs as { description: string; slab_img: string | null }[]) {
+        assert.match(g.description, /<\w+>|&lt;\w+&gt;/, 'gift descriptions are HTML');
+        assert.ok(g.slab_img, 'every gift has a picture');
+      }
       assert.ok(count('notifications') >= 35);
       assert.ok(count('order_scans') >= 10);
       assert.ok(count('point_redemptions') >= 2 && count('cash_redemptions') >= 2);

@@ -40,6 +40,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     signInLimits: defaultSignInLimits,
     trustProxyHops: 0,
+    timeZone: 'Asia/Karachi',
+    smsAppHash: undefined,
     ...overrides,
   };
 }

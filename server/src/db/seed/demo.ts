@@ -17,6 +17,7 @@ import {
   products,
   supportNotes,
 } from './demo_data.js';
+import { giftBoxPicture, paintCanPicture } from './demo_pictures.js';
 import { demoPicture, type Rgb } from './png.js';
 
 export const DEMO_MARK = 'demo';
@@ -44,9 +45,13 @@ function writePicture(
   from: Rgb,
   to: Rgb,
 ): void {
+  writeFile(uploadDir, path, demoPicture(w, h, from, to));
+}
+
+function writeFile(uploadDir: string, path: string, bytes: Buffer): void {
   const file = join(uploadDir, path);
   mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, demoPicture(w, h, from, to));
+  writeFileSync(file, bytes);
 }
 
 async function openCodes(db: Db): Promise<DemoCode[]> {
@@ -89,24 +94,10 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
     [19, 179, 193],
   );
   products.forEach((p, i) =>
-    writePicture(
-      uploadDir,
-      `products_images/product_${i + 1}.png`,
-      240,
-      240,
-      p.colour,
-      [245, 245, 245],
-    ),
+    writeFile(uploadDir, `products_images/product_${i + 1}.png`, paintCanPicture(240, p.colour)),
   );
-  giftSlabs.forEach((_, i) =>
-    writePicture(
-      uploadDir,
-      `gifts_images/slab_${i + 1}.png`,
-      320,
-      240,
-      [250, 98, 13],
-      [192, 119, 4],
-    ),
+  giftSlabs.forEach((g, i) =>
+    writeFile(uploadDir, `gifts_images/slab_${i + 1}.png`, giftBoxPicture(320, g.colour)),
   );
   for (const b of banners)
     writePicture(uploadDir, `banners_images/${b.file}`, 720, 320, b.colour, b.to);

@@ -52,48 +52,65 @@ export const products: DemoProduct[] = Array.from({ length: 35 }, (_, i) => {
   };
 });
 
-export const giftSlabs = [
+/**
+ * Descriptions are HTML as the back office saves it: blocks on lines of their own, character
+ * references, and one saved with its markup escaped.
+ */
+export const giftSlabs: {
+  name: string;
+  points: number;
+  value: number;
+  days: string;
+  html: string;
+  colour: Rgb;
+}[] = [
   {
     name: 'Steel Water Bottle',
     points: 100,
     value: 800,
     days: '7',
     html: '<p>A <b>1 litre</b> steel bottle that keeps water cool on site all day.</p>',
+    colour: [19, 179, 193],
   },
   {
     name: 'Painter Toolkit',
     points: 250,
     value: 2500,
     days: '10',
-    html: '<p>Rollers, brushes and a tray:</p><ul><li>2 rollers</li><li>4 brushes</li><li>1 tray</li></ul>',
+    html: '<p>Rollers, brushes &amp; a tray:</p>\n<ul>\n<li>2 rollers</li>\n<li>4 brushes</li>\n<li>1 tray</li>\n</ul>',
+    colour: [83, 215, 99],
   },
   {
     name: 'Safety Helmet & Gloves',
     points: 400,
     value: 3500,
     days: '10',
-    html: '<p>Stay safe on ladders and scaffolds. <i>Sizes M and L.</i></p>',
+    html: '<p>Stay safe on ladders &amp; scaffolds.</p>\n<p><i>Sizes M &ndash; L.</i></p>',
+    colour: [250, 98, 13],
   },
   {
     name: 'Mobile Phone',
     points: 1500,
     value: 25000,
     days: '21',
-    html: '<h3>Smartphone</h3><p>A 6.5 inch phone with <b>128 GB</b> storage.</p>',
+    html: '<h3>Smartphone</h3>\n<p>A 6.5&quot; phone with <b>128 GB</b> storage.</p>',
+    colour: [3, 66, 141],
   },
   {
     name: 'Motorcycle Helmet',
     points: 800,
     value: 7000,
     days: '14',
-    html: '<p>Certified helmet with a clear visor.</p>',
+    html: '&lt;p&gt;Certified helmet with a clear visor &amp;amp; a chin strap.&lt;/p&gt;',
+    colour: [220, 32, 120],
   },
   {
     name: 'Umrah Ticket',
     points: 10000,
     value: 350000,
     days: '60',
-    html: '<h3>Umrah package</h3><p>Return ticket and stay for <b>10 days</b>.</p>',
+    html: '<h3>Umrah package</h3>\n<p>Return ticket and a stay of <b>10 days</b> for one person.</p>',
+    colour: [142, 9, 183],
   },
 ];
 

@@ -15,6 +15,7 @@ import {
 } from './schemas.js';
 import { requestCode, verifyCode } from './sign_in.js';
 import { savePushToken } from './push_tokens.js';
+import { message, requestLanguage } from '../../http/messages.js';
 
 const signIn: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -29,13 +30,14 @@ const signIn: FastifyPluginAsync = async (app) => {
         request.ip,
       );
       if (!verdict.allowed) {
-        throw tooManyRequests(
-          'Too many code requests from this address; try again later',
-          verdict.retryAfterSeconds,
-        );
+        throw tooManyRequests('too_many_code_requests_from_address', verdict.retryAfterSeconds);
       }
-      const seconds = await requestCode(app.deps, request.body.primary_number);
-      return { success: true, message: 'A code has been sent to your number', data: seconds };
+      const seconds = await requestCode(
+        app.deps,
+        request.body.primary_number,
+        requestLanguage(request),
+      );
+      return { success: true, message: message(request, 'code_sent'), data: seconds };
     },
   );
 
@@ -48,10 +50,7 @@ const signIn: FastifyPluginAsync = async (app) => {
         request.ip,
       );
       if (!verdict.allowed) {
-        throw tooManyRequests(
-          'Too many tries from this address; try again later',
-          verdict.retryAfterSeconds,
-        );
+        throw tooManyRequests('too_many_tries_from_address', verdict.retryAfterSeconds);
       }
       const { painter, token } = await verifyCode(
         app.deps,
@@ -60,7 +59,7 @@ const signIn: FastifyPluginAsync = async (app) => {
       );
       return {
         success: true,
-        message: 'Signed in',
+        message: message(request, 'signed_in'),
         data: { painter, painter_status: painter.status, token },
       };
     },
@@ -82,9 +81,13 @@ const session: FastifyPluginAsync = async (app) => {
       });
       if (typeof header === 'string') assertOwnPainter(request, { number: header });
       const token = request.body.fcmToken.trim();
-      if (token === '') throw unprocessable('The push token is empty');
+      if (token === '') throw unprocessable('push_token_empty');
       await savePushToken(app.deps, painter.id, token);
-      return { success: true, message: 'Push token saved', data: { FCMToken: token } };
+      return {
+        success: true,
+        message: message(request, 'push_token_saved'),
+        data: { FCMToken: token },
+      };
     },
   );
 
@@ -95,7 +98,7 @@ const session: FastifyPluginAsync = async (app) => {
       .set({ revoked_at: app.deps.clock.now().toISOString() })
       .where('id', '=', request.sessionId ?? -1)
       .execute();
-    return { success: true, message: 'You have been logged out' };
+    return { success: true, message: message(request, 'logged_out') };
   });
 };
 

@@ -1,6 +1,7 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import type { Language } from '../../http/messages.js';
 import { normaliseNumber } from '../../http/session_guard.js';
 import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
@@ -17,12 +18,19 @@ const NUMBER_PATTERN = /^\+?\d{10,15}$/;
 
 export function validNumber(raw: string): string {
   const number = normaliseNumber(raw);
-  if (!NUMBER_PATTERN.test(number)) throw unprocessable('Enter a valid mobile number');
+  if (!NUMBER_PATTERN.test(number)) throw unprocessable('number_not_valid');
   return number;
 }
 
-/** Sends a new sign-in code to a registered number; answers how many seconds it stays valid. */
-export async function requestCode(deps: Deps, rawNumber: string): Promise<number> {
+/**
+ * Sends a new sign-in code to a registered number, in the painter's language; answers how many
+ * seconds it stays valid.
+ */
+export async function requestCode(
+  deps: Deps,
+  rawNumber: string,
+  language: Language,
+): Promise<number> {
   const { db, clock, config } = deps;
   const limits = config.signInLimits;
   const number = validNumber(rawNumber);
@@ -31,8 +39,8 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
     .select(['id', 'status'])
     .where('primary_number', '=', number)
     .executeTakeFirst();
-  if (!painter) throw notFound('This number is not registered with the programme');
-  if (painter.status !== 'active') throw new HttpError(403, 'This account is blocked');
+  if (!painter) throw notFound('number_not_registered');
+  if (painter.status !== 'active') throw new HttpError(403, 'account_blocked');
 
   const now = clock.now();
   const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
@@ -53,19 +61,17 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
       const wait =
         new Date(last.created_at).getTime() + limits.resendSeconds * 1000 - now.getTime();
       if (wait > 0) {
-        throw tooManyRequests(
-          `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code`,
-          wait / 1000,
-        );
+        throw tooManyRequests('wait_before_new_code', wait / 1000, {
+          seconds: Math.ceil(wait / 1000),
+        });
       }
     }
     if (recent.length >= limits.codesPerHour) {
       const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
       const wait = oldest + 60 * 60 * 1000 - now.getTime();
-      throw tooManyRequests(
-        `Too many codes for this number; try again in ${Math.ceil(wait / 60_000)} minutes`,
-        wait / 1000,
-      );
+      throw tooManyRequests('too_many_codes', wait / 1000, {
+        minutes: Math.ceil(wait / 60_000),
+      });
     }
 
     // only the newest code is valid
@@ -92,14 +98,14 @@ export async function requestCode(deps: Deps, rawNumber: string): Promise<number
   });
 
   try {
-    await deps.sms.send(number, signInMessage(code));
+    await deps.sms.send(number, signInMessage(code, language, config.smsAppHash));
   } catch {
     await db
       .updateTable('sign_in_codes')
       .set({ closed_at: stamp })
       .where('id', '=', codeId)
       .execute();
-    throw new HttpError(502, 'The code could not be sent; please try again');
+    throw new HttpError(502, 'code_not_sent');
   }
   return CODE_TTL_MS / 1000;
 }
@@ -129,7 +135,7 @@ export async function verifyCode(
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (!open || open.expires_at <= stamp) {
-    throw unprocessable('The code has expired or was never sent; please ask for a new one');
+    throw unprocessable('code_expired');
   }
 
   // Take one of the code's tries before comparing, so a burst of parallel guesses cannot get
@@ -142,7 +148,7 @@ export async function verifyCode(
     .where('failed_attempts', '<', MAX_WRONG_TRIES)
     .executeTakeFirst();
   if (Number(took.numUpdatedRows) !== 1) {
-    throw unprocessable('Too many wrong tries; please ask for a new code');
+    throw unprocessable('too_many_wrong_tries');
   }
   if (!/^\d{4}$/.test(code) || !codeMatches(config.codeSecret, number, code, open.code_hash)) {
     const spent = await db
@@ -153,9 +159,7 @@ export async function verifyCode(
       .where('failed_attempts', '>=', MAX_WRONG_TRIES)
       .executeTakeFirst();
     throw unprocessable(
-      Number(spent.numUpdatedRows) === 1
-        ? 'Too many wrong tries; please ask for a new code'
-        : 'OTP is not matched',
+      Number(spent.numUpdatedRows) === 1 ? 'too_many_wrong_tries' : 'otp_not_matched',
     );
   }
 
@@ -169,14 +173,14 @@ export async function verifyCode(
       .where('closed_at', 'is', null)
       .executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) {
-      throw unprocessable('The code has expired or was never sent; please ask for a new one');
+      throw unprocessable('code_expired');
     }
     const found = await trx
       .selectFrom('painters')
       .selectAll()
       .where('id', '=', open.painter_id)
       .executeTakeFirstOrThrow();
-    if (found.status !== 'active') throw new HttpError(403, 'This account is blocked');
+    if (found.status !== 'active') throw new HttpError(403, 'account_blocked');
     await trx
       .insertInto('sessions')
       .values({

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { text, type Language } from '../../http/messages.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -20,5 +21,11 @@ export function codeMatches(
   return given.length === kept.length && timingSafeEqual(given, kept);
 }
 
-export const signInMessage = (code: string): string =>
-  `Your Moravi Talvo sign-in code is ${code}. It expires in 5 minutes. Do not share it.`;
+/**
+ * The sign-in SMS in the painter's language. With the app's hash it takes the form Android's SMS
+ * Retriever hands to the app without any SMS permission: the text, a blank line, the hash.
+ */
+export function signInMessage(code: string, language: Language, appHash?: string): string {
+  const said = text(language, 'sign_in_sms', { code });
+  return appHash === undefined ? said : `${said}\n\n${appHash}`;
+}

@@ -9,6 +9,7 @@ import { renderInformationPage } from './information_page.js';
 import { PopupQuery, PopupReply, SliderReply } from './popup_schemas.js';
 import { privacyPolicyPage } from './privacy_policy_page.js';
 import { uploadUrl } from './upload_url.js';
+import { message } from '../../http/messages.js';
 
 export const BANNER_IMAGES_FOLDER = 'banners_images';
 
@@ -32,7 +33,7 @@ export const contentFeature: FastifyPluginAsync = async (fastify) => {
         const rows = await findLiveBanners(db, 'slider', clock.now());
         return {
           success: true,
-          message: 'Banners',
+          message: message(request, 'banners'),
           data: rows.map((row) => ({
             id: row.id,
             title: row.title,
@@ -44,10 +45,10 @@ export const contentFeature: FastifyPluginAsync = async (fastify) => {
         };
       }
       const [row] = await findLiveBanners(db, 'popup', clock.now());
-      if (!row) throw notFound('There is no promotion at the moment');
+      if (!row) throw notFound('no_promotion');
       return {
         success: true,
-        message: 'Promotion',
+        message: message(request, 'promotion'),
         data: {
           id: row.id,
           title: row.title,

@@ -4,6 +4,7 @@ import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
 import { painterBalance } from '../ledger/index.js';
 import { DashboardBody, DashboardReply } from './schemas.js';
+import { message } from '../../http/messages.js';
 
 /** The painter's running totals. The app judges this reply by its status alone. */
 export const dashboardFeature: FastifyPluginAsync = async (fastify) => {
@@ -20,7 +21,7 @@ export const dashboardFeature: FastifyPluginAsync = async (fastify) => {
       const balance = await painterBalance(app.deps.db, painter.id);
       return {
         success: true,
-        message: 'Dashboard',
+        message: message(request, 'dashboard'),
         data: { points: balance.points, cash: balance.cash },
       };
     },

@@ -7,6 +7,7 @@ import { rowId } from '../../http/row_id.js';
 import { giftDetail, giftListItem } from './gift_items.js';
 import { findGiftSlab, findGiftSlabs } from './queries.js';
 import { GiftDetailParams, GiftDetailReply, GiftListParams, GiftListReply } from './schemas.js';
+import { message } from '../../http/messages.js';
 
 /** The gift slabs points can buy, and one slab in full. */
 export const giftsFeature: FastifyPluginAsync = async (fastify) => {
@@ -24,7 +25,7 @@ export const giftsFeature: FastifyPluginAsync = async (fastify) => {
       const rows = await findGiftSlabs(db);
       return {
         success: true,
-        message: 'Gift slabs',
+        message: message(request, 'gift_slabs'),
         data: rows.map((row) => giftListItem(config.publicUrl, row)),
       };
     },
@@ -40,8 +41,12 @@ export const giftsFeature: FastifyPluginAsync = async (fastify) => {
       const { db, config } = app.deps;
       const giftId = rowId(request.params.giftId);
       const row = giftId === null ? undefined : await findGiftSlab(db, giftId);
-      if (!row) throw notFound('This gift does not exist');
-      return { success: true, message: 'Gift detail', data: giftDetail(config.publicUrl, row) };
+      if (!row) throw notFound('no_such_gift');
+      return {
+        success: true,
+        message: message(request, 'gift_detail'),
+        data: giftDetail(config.publicUrl, row),
+      };
     },
   );
 };

@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import { UNNAMED_PRODUCT_NAME } from '../qr/unnamed_product.js';
 import type { CashRedemptionReply, OrderScanSingleReply, PointRedemptionReply } from './schemas.js';
 import type {
   OrderScanCodeRow,
@@ -22,7 +23,7 @@ type ScanItem = Static<typeof OrderScanSingleReply>['data']['scan-qr'][number];
 
 /**
  * One redeemed code with its product. A code printed without a product size still appears,
- * as an unnamed product, so the count of scans in an order stays right.
+ * under the name the redeem list gave it, so the count of scans in an order stays right.
  */
 export function scanItem(row: OrderScanCodeRow): ScanItem {
   const scannedAt = row.redeemed_at ?? row.code_updated_at;
@@ -34,7 +35,7 @@ export function scanItem(row: OrderScanCodeRow): ScanItem {
       user_id: row.user_id ?? 0,
       brand_id: row.brand_id ?? 0,
       product_type_id: row.product_type_id ?? 0,
-      name: row.product_name ?? '',
+      name: row.product_name ?? UNNAMED_PRODUCT_NAME,
       token_cash: row.size_token_cash ?? row.product_token_cash ?? '',
       points: row.size_points ?? row.product_points ?? '',
       pack_size: row.pack_size_name ?? '',

@@ -20,6 +20,7 @@ import {
   PointRedemptionReply,
 } from './schemas.js';
 import { rowId } from '../../http/row_id.js';
+import { message } from '../../http/messages.js';
 
 /** Order scans, one order's codes, and the point and cash redemptions of the painter. */
 export const historyFeature: FastifyPluginAsync = async (fastify) => {
@@ -34,7 +35,11 @@ export const historyFeature: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<OrderScanHistoryReply> => {
       const painter = assertOwnPainter(request, { number: request.body.primary_number });
       const rows = await findOrderScans(app.deps.db, painter.id);
-      return { success: true, message: 'Order scan history', data: orderScanItems(rows) };
+      return {
+        success: true,
+        message: message(request, 'order_scan_history'),
+        data: orderScanItems(rows),
+      };
     },
   );
 
@@ -49,10 +54,10 @@ export const historyFeature: FastifyPluginAsync = async (fastify) => {
       const orderId = rowId(request.body.order_id);
       const rows =
         orderId === null ? null : await findOrderScanCodes(app.deps.db, painter.id, orderId);
-      if (rows === null) throw notFound('No such order in your history');
+      if (rows === null) throw notFound('no_such_order');
       return {
         success: true,
-        message: 'Order scans',
+        message: message(request, 'order_scans'),
         data: { 'scan-qr': rows.map(scanItem) },
       };
     },
@@ -69,7 +74,7 @@ export const historyFeature: FastifyPluginAsync = async (fastify) => {
       const rows = await findPointRedemptions(app.deps.db, painter.id);
       return {
         success: true,
-        message: 'Point redemption history',
+        message: message(request, 'point_redemption_history'),
         data: { point_history: pointItems(rows), giftname: '', paintername: painter.name },
       };
     },
@@ -84,7 +89,11 @@ export const historyFeature: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<CashRedemptionReply> => {
       const painter = assertOwnPainter(request, { id: request.params.painterId });
       const rows = await findCashRedemptions(app.deps.db, painter.id);
-      return { success: true, message: 'Cash redemption history', data: cashItems(rows) };
+      return {
+        success: true,
+        message: message(request, 'cash_redemption_history'),
+        data: cashItems(rows),
+      };
     },
   );
 };

@@ -7,6 +7,7 @@ import { pageWindow, readPage } from '../products/page_window.js';
 import { notificationItem } from './notification_items.js';
 import { countNotifications, countUnreadNotifications, findNotificationPage } from './queries.js';
 import { NotificationsQuery, NotificationsReply, UnreadCountReply } from './schemas.js';
+import { message } from '../../http/messages.js';
 
 export const NOTIFICATIONS_PER_PAGE = 15;
 const PATH = '/api/painter/notifications';
@@ -21,7 +22,7 @@ export const notificationsFeature: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<UnreadCountReply> => {
       const painter = currentPainter(request);
       const unread = await countUnreadNotifications(app.deps.db, painter.id);
-      return { success: true, message: 'Unread notifications', data: unread };
+      return { success: true, message: message(request, 'unread_notifications'), data: unread };
     },
   );
 
@@ -33,14 +34,14 @@ export const notificationsFeature: FastifyPluginAsync = async (fastify) => {
     },
     async (request): Promise<NotificationsReply> => {
       const page = readPage(request.query.page);
-      if (page === null) throw badRequest('The page must be a whole number from 1');
+      if (page === null) throw badRequest('page_not_valid');
       const painter = currentPainter(request);
       const { db, config } = app.deps;
       const total = await countNotifications(db, painter.id);
       const rows = await findNotificationPage(db, painter.id, page, NOTIFICATIONS_PER_PAGE);
       return {
         success: true,
-        message: 'Notifications',
+        message: message(request, 'notifications'),
         data: {
           ...pageWindow(config.publicUrl + PATH, page, NOTIFICATIONS_PER_PAGE, total, rows.length),
           data: rows.map(notificationItem),

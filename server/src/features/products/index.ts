@@ -7,6 +7,7 @@ import { pageWindow, readPage } from './page_window.js';
 import { productItems } from './product_items.js';
 import { countActiveProducts, findProductPage, findProductSizes } from './queries.js';
 import { ProductsQuery, ProductsReply } from './schemas.js';
+import { message } from '../../http/messages.js';
 
 export const PRODUCTS_PER_PAGE = 10;
 const PATH = '/api/painter/products';
@@ -23,7 +24,7 @@ export const productsFeature: FastifyPluginAsync = async (fastify) => {
     },
     async (request): Promise<ProductsReply> => {
       const page = readPage(request.query.page);
-      if (page === null) throw badRequest('The page must be a whole number from 1');
+      if (page === null) throw badRequest('page_not_valid');
       const { db, config } = app.deps;
       const total = await countActiveProducts(db);
       const rows = await findProductPage(db, page, PRODUCTS_PER_PAGE);
@@ -33,7 +34,7 @@ export const productsFeature: FastifyPluginAsync = async (fastify) => {
       );
       return {
         success: true,
-        message: 'Products',
+        message: message(request, 'products'),
         products: {
           ...pageWindow(config.publicUrl + PATH, page, PRODUCTS_PER_PAGE, total, rows.length),
           data: productItems(rows, sizes),

@@ -9,6 +9,7 @@ import { detectPictureKind } from './picture_kind.js';
 import { storePainterPicture } from './picture_store.js';
 import { MAX_PICTURE_BYTES, readPictureUpload } from './picture_upload.js';
 import { ProfileBody, ProfileReply, UpdateProfileReply } from './schemas.js';
+import { message } from '../../http/messages.js';
 
 /** The painter's own record, and the upload of a new profile picture. */
 export const profileFeature: FastifyPluginAsync = async (fastify) => {
@@ -27,7 +28,7 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       const { config } = app.deps;
       return {
         success: true,
-        message: 'Profile',
+        message: message(request, 'profile'),
         data: [
           {
             id: painter.id,
@@ -62,7 +63,7 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       const painter = assertOwnPainter(request, { number: upload.fields.primary_number });
       const kind = detectPictureKind(upload.bytes);
       if (kind === null) {
-        throw new HttpError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+        throw new HttpError(415, 'picture_wrong_type');
       }
       const { db, config, clock } = app.deps;
       const stored = await storePainterPicture(
@@ -75,7 +76,7 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       );
       return {
         success: true,
-        message: 'Your picture has been updated',
+        message: message(request, 'picture_updated'),
         data: {
           painter_img: uploadUrl(config.publicUrl, stored.path),
           id: painter.id,

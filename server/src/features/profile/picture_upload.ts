@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../http/http_error.js';
+import type { MessageKey } from '../../http/messages.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -8,11 +9,11 @@ export interface PictureUpload {
   readonly fields: Readonly<Record<string, string>>;
 }
 
-const LIMIT_MESSAGES: Readonly<Record<string, [number, string]>> = {
-  FST_REQ_FILE_TOO_LARGE: [413, 'The picture is larger than 5 MB'],
-  FST_FILES_LIMIT: [413, 'Send one picture at a time'],
-  FST_PARTS_LIMIT: [413, 'The form has too many parts'],
-  FST_FIELDS_LIMIT: [413, 'The form has too many fields'],
+const LIMIT_MESSAGES: Readonly<Record<string, [number, MessageKey]>> = {
+  FST_REQ_FILE_TOO_LARGE: [413, 'picture_too_large'],
+  FST_FILES_LIMIT: [413, 'picture_one_at_a_time'],
+  FST_PARTS_LIMIT: [413, 'form_too_many_parts'],
+  FST_FIELDS_LIMIT: [413, 'form_too_many_fields'],
 };
 
 function errorCode(error: unknown): string | undefined {
@@ -29,7 +30,7 @@ export async function readPictureUpload(
   fileField: string,
 ): Promise<PictureUpload> {
   if (!request.isMultipart()) {
-    throw new HttpError(415, 'Send the picture as a multipart form');
+    throw new HttpError(415, 'picture_not_multipart');
   }
   let bytes: Buffer | null = null;
   const fields: Record<string, string> = {};
@@ -41,7 +42,7 @@ export async function readPictureUpload(
       if (part.type === 'file') {
         if (part.fieldname !== fileField) {
           part.file.resume();
-          throw badRequest(`The picture must be sent in the field "${fileField}"`);
+          throw badRequest('picture_wrong_field', { field: fileField });
         }
         bytes = await part.toBuffer();
       } else if (typeof part.value === 'string') {
@@ -53,10 +54,10 @@ export async function readPictureUpload(
     const known = LIMIT_MESSAGES[errorCode(error) ?? ''];
     if (known) throw new HttpError(known[0], known[1]);
     // Anything else here comes from reading the form itself (no boundary, cut short, …).
-    throw badRequest('The upload form could not be read');
+    throw badRequest('picture_form_unreadable');
   }
   if (bytes === null || bytes.length === 0) {
-    throw badRequest(`Choose a picture to upload in the field "${fileField}"`);
+    throw badRequest('picture_missing', { field: fileField });
   }
   return { bytes, fields };
 }

@@ -14,6 +14,7 @@ import {
   TokenHistoryReply,
 } from './schemas.js';
 import { tokenHistory } from './token_history.js';
+import { message } from '../../http/messages.js';
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -26,7 +27,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
       const checked = await checkCode(app.deps, currentPainter(request), request.body.qr_code);
       return {
         success: true,
-        message: 'QR code is valid',
+        message: message(request, 'qr_valid'),
         data: {
           point: String(checked.points),
           product_name: checked.productName,
@@ -49,7 +50,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
       const done = await redeemCodes(app.deps, painter, request.body.qr_ids);
       return {
         success: true,
-        message: `QR codes redeemed: ${done.points} points and ${done.cash} cash added`,
+        message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),
         data: String(done.orderScanId),
       };
     },
@@ -67,7 +68,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
     async (request) => {
       const painter = assertOwnPainter(request, { id: request.body.painter_id });
       const page = await tokenHistory(app.deps, painter, pageNumber(request.query.page));
-      return { success: true, message: 'Token history', 'qr-history': page };
+      return { success: true, message: message(request, 'token_history'), 'qr-history': page };
     },
   );
 };

@@ -15,3 +15,9 @@ export const checksPerPainter: RateRule = {
 
 /** A code checked by one painter is held for them this long before another may take it. */
 export const RESERVATION_MS = 30 * 60 * 1000;
+
+/**
+ * Codes one redemption may hold. Checked by the service itself rather than the body schema, so
+ * a longer list is refused with a sentence the painter can act on.
+ */
+export const MAX_CODES_PER_REDEMPTION = 200;

@@ -1,14 +1,19 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, unprocessable } from '../../http/http_error.js';
+import { phrase, type Phrase } from '../../http/messages.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
+import { MAX_CODES_PER_REDEMPTION } from './limits.js';
 
+/** Names each refused code by its printed text, the way the painter knows it. */
 export class RedemptionRefused extends HttpError {
-  constructor(reasons: string[]) {
-    super(409, `No QR code was redeemed: ${reasons.join('; ')}`);
+  constructor(reasons: readonly Phrase[]) {
+    super(409, 'redeem_refused', { reasons });
   }
 }
+
+const redeemedAtTheSameMoment = () => new RedemptionRefused([phrase('redeem_race')]);
 
 export interface Redemption {
   orderScanId: number;
@@ -33,7 +38,10 @@ export async function redeemCodes(
 ): Promise<Redemption> {
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
-    throw unprocessable('Every QR id must be a whole number');
+    throw unprocessable('qr_ids_not_whole');
+  if (ids.length > MAX_CODES_PER_REDEMPTION) {
+    throw unprocessable('redeem_too_many', { limit: MAX_CODES_PER_REDEMPTION });
+  }
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
 
@@ -44,7 +52,7 @@ export async function redeemCodes(
       const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
         .selectFrom('qr_codes')
-        .select(['id', 'points', 'cash', 'reserved_by', 'redeemed_by'])
+        .select(['id', 'code', 'points', 'cash', 'reserved_by', 'redeemed_by'])
         .where('id', 'in', possible.length > 0 ? possible : [0])
         .orderBy('id');
       // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
@@ -52,15 +60,16 @@ export async function redeemCodes(
       const rows = await select.execute();
 
       const byId = new Map(rows.map((r) => [r.id, r]));
-      const reasons: string[] = [];
-      for (const id of ids) {
-        const row = byId.get(id);
-        if (!row) reasons.push(`QR ${id} does not exist`);
-        else if (row.redeemed_by === painter.id)
-          reasons.push(`QR ${id} was already redeemed by you`);
-        else if (row.redeemed_by !== null) reasons.push(`QR ${id} was already redeemed`);
+      const reasons: Phrase[] = [];
+      // the app only sends ids the service gave it, so an unknown one has no text to name
+      if (byId.size < ids.length) reasons.push(phrase('redeem_code_unknown'));
+      for (const row of rows) {
+        const code = row.code;
+        if (row.redeemed_by === painter.id)
+          reasons.push(phrase('redeem_code_redeemed_by_you', { code }));
+        else if (row.redeemed_by !== null) reasons.push(phrase('redeem_code_redeemed', { code }));
         else if (row.reserved_by !== painter.id)
-          reasons.push(`QR ${id} was not scanned by you first`);
+          reasons.push(phrase('redeem_code_not_held', { code }));
       }
       if (reasons.length > 0) throw new RedemptionRefused(reasons);
 
@@ -84,11 +93,7 @@ export async function redeemCodes(
         .where('redeemed_by', 'is', null)
         .where('reserved_by', '=', painter.id)
         .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== ids.length) {
-        throw new RedemptionRefused([
-          'some codes were redeemed at the same moment; please try again',
-        ]);
-      }
+      if (Number(updated.numUpdatedRows) !== ids.length) throw redeemedAtTheSameMoment();
 
       await trx
         .insertInto('ledger_entries')
@@ -109,11 +114,7 @@ export async function redeemCodes(
       return { orderScanId: order.id, points, cash };
     });
   } catch (error) {
-    if (isUniqueViolation(error)) {
-      throw new RedemptionRefused([
-        'some codes were redeemed at the same moment; please try again',
-      ]);
-    }
+    if (isUniqueViolation(error)) throw redeemedAtTheSameMoment();
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { RESERVATION_MS, checksPerPainter, wrongCodesPerPainter } from './limits.js';
+import { UNNAMED_PRODUCT_NAME } from './unnamed_product.js';
 
 export interface CheckedCode {
   id: number;
@@ -23,18 +24,17 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
   const subject = String(painter.id);
   const wrong = await rateLimiter.check(wrongCodesPerPainter, subject);
   if (!wrong.allowed) {
-    throw tooManyRequests(
-      `Too many wrong QR codes; try again in ${Math.ceil(wrong.retryAfterSeconds / 60)} minutes`,
-      wrong.retryAfterSeconds,
-    );
+    throw tooManyRequests('qr_too_many_wrong', wrong.retryAfterSeconds, {
+      minutes: Math.ceil(wrong.retryAfterSeconds / 60),
+    });
   }
   const all = await rateLimiter.hit(checksPerPainter, subject);
   if (!all.allowed) {
-    throw tooManyRequests('Too many QR checks; please try again later', all.retryAfterSeconds);
+    throw tooManyRequests('qr_too_many_checks', all.retryAfterSeconds);
   }
 
   const code = normaliseCode(raw);
-  if (code === '') throw unprocessable('Enter a QR code');
+  if (code === '') throw unprocessable('qr_enter_code');
 
   const row = await db
     .selectFrom('qr_codes')
@@ -54,15 +54,10 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     .executeTakeFirst();
   if (!row) {
     await rateLimiter.record(wrongCodesPerPainter, subject);
-    throw notFound('This QR code is not valid');
+    throw notFound('qr_not_valid');
   }
   if (row.redeemed_by !== null) {
-    throw new HttpError(
-      409,
-      row.redeemed_by === painter.id
-        ? 'You have already redeemed this QR code'
-        : 'This QR code has already been redeemed',
-    );
+    throw new HttpError(409, row.redeemed_by === painter.id ? 'qr_redeemed_by_you' : 'qr_redeemed');
   }
 
   const now = clock.now();
@@ -82,13 +77,13 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     )
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) {
-    throw new HttpError(409, 'This QR code is being redeemed by another painter');
+    throw new HttpError(409, 'qr_held_by_another');
   }
 
   const productName = row.product_name
     ? row.size_name
       ? `${row.product_name} (${row.size_name})`
       : row.product_name
-    : 'Moravi paint';
+    : UNNAMED_PRODUCT_NAME;
   return { id: row.id, points: row.points, cash: row.cash, productName, reservedAt: stamp };
 }

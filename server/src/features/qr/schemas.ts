@@ -16,7 +16,9 @@ export const QrScanReply = SuccessReply(
 
 export const QrRedeemBody = Type.Object({
   id: OptionalClaim(IdLike),
-  qr_ids: Type.Array(IdLike, { minItems: 1, maxItems: 200 }),
+  // the upper bound is the service's own rule (MAX_CODES_PER_REDEMPTION), with its own sentence;
+  // this one only keeps an absurd body from being read
+  qr_ids: Type.Array(IdLike, { minItems: 1, maxItems: 10_000 }),
   primary_number: OptionalClaim(Type.String({ maxLength: 32 })),
 });
 

@@ -11,6 +11,7 @@ import {
   SupportNoteReply,
 } from './schemas.js';
 import { ticketStatusText } from './ticket_status.js';
+import { message } from '../../http/messages.js';
 
 /** Notes to the support team, and the painter's ticket history. */
 export const supportFeature: FastifyPluginAsync = async (fastify) => {
@@ -24,18 +25,18 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
     },
     async (request): Promise<SupportNoteReply> => {
       const painter = assertOwnPainter(request, { id: request.body.id });
-      const { message } = request.body;
-      if (message.trim() === '') throw badRequest('The note is empty');
+      const note = request.body.message;
+      if (note.trim() === '') throw badRequest('note_empty');
       const { db, dialect, clock } = app.deps;
       // The note is kept exactly as typed, blanks included.
       const row = await insertNote(db, dialect, {
         painterId: painter.id,
-        message,
+        message: note,
         at: clock.now().toISOString(),
       });
       return {
         success: true,
-        message: 'Your note has been sent to support',
+        message: message(request, 'note_sent'),
         data: {
           ticket_no: row.ticket_no,
           painter_id: String(row.painter_id),
@@ -60,7 +61,7 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
       const rows = await findTickets(app.deps.db, painter.id);
       return {
         success: true,
-        message: 'Support history',
+        message: message(request, 'support_history'),
         data: rows.map((row) => ({
           id: row.id,
           ticket_no: row.ticket_no,

@@ -82,8 +82,8 @@ for (const dialect of testDialects()) {
       );
       assert.equal(res.statusCode, 200);
       assert.deepEqual(readOrderScans(res.json()), [
-        { orderId: newer, updatedAt: '2026-11-01T10:00:00.000Z', cash: 10, points: 80 },
-        { orderId: older, updatedAt: '2026-09-01T10:00:00.000Z', cash: 2, points: 10 },
+        { orderId: newer, updatedAt: '2026-11-01T15:00:00', cash: 10, points: 80 },
+        { orderId: older, updatedAt: '2026-09-01T15:00:00', cash: 2, points: 10 },
       ]);
     });
 
@@ -110,7 +110,7 @@ for (const dialect of testDialects()) {
         assert.deepEqual(readSingleOrder(res.json()), [
           {
             productId: paint.id,
-            at: '2026-06-05T14:07:00.000Z',
+            at: '2026-06-05T19:07:00',
             name: 'Silk Emulsion',
             points: '40',
             packSize: 'Gallon',
@@ -119,18 +119,19 @@ for (const dialect of testDialects()) {
           },
           {
             productId: paint.id,
-            at: '2026-06-05T14:07:01.000Z',
+            at: '2026-06-05T19:07:01',
             name: 'Silk Emulsion',
             points: '10',
             packSize: 'Quarter',
             tokenCash: '5',
             code: res.json().data['scan-qr'][1].product.code,
           },
-          // a code printed without a product still counts as a scan of the order
+          // a code printed without a product still counts as a scan of the order, under the
+          // name the redeem list gives it
           {
             productId: 0,
-            at: '2026-06-05T14:07:02.000Z',
-            name: '',
+            at: '2026-06-05T19:07:02',
+            name: 'Moravi paint',
             points: '',
             packSize: '',
             tokenCash: '',
@@ -239,7 +240,7 @@ for (const dialect of testDialects()) {
           point: 150,
           dealerId,
           giftId: toolkit,
-          at: '2026-10-01T10:00:00.000Z',
+          at: '2026-10-01T15:00:00',
           status: 'Pending',
           id: second,
           dealer: 'Karachi Colours',
@@ -249,7 +250,7 @@ for (const dialect of testDialects()) {
           point: 100,
           dealerId,
           giftId: kettle,
-          at: '2026-09-01T10:00:00.000Z',
+          at: '2026-09-01T15:00:00',
           status: 'Delivered',
           id: first,
           dealer: 'Karachi Colours',
@@ -273,8 +274,8 @@ for (const dialect of testDialects()) {
             row.timestamp('updated_at'),
           ]),
         [
-          [80, dealerId, '2026-11-15T10:00:00.000Z'],
-          [120, dealerId, '2026-09-15T10:00:00.000Z'],
+          [80, dealerId, '2026-11-15T15:00:00'],
+          [120, dealerId, '2026-09-15T15:00:00'],
         ],
       );
     });

@@ -90,7 +90,7 @@ for (const dialect of testDialects()) {
       const newest = pages[0]!.items[0]!;
       assert.deepEqual(
         { body: newest.body, created: newest.created, read: newest.read },
-        { body: 'Body "20" with ümlauts', created: '2026-11-20T09:00:00.000Z', read: true },
+        { body: 'Body "20" with ümlauts', created: '2026-11-20T14:00:00', read: true },
       );
       assert.equal(pages[0]!.items[1]!.read, false);
     });

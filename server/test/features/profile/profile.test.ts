@@ -77,7 +77,8 @@ for (const dialect of testDialects()) {
           secondaryNumber: '',
           cnic: '35202-1234567-1',
           address: '',
-          createdAt: painter.created_at,
+          // the fixtures register painters at 08:00 UTC, 13:00 in Karachi
+          createdAt: '2026-12-01T13:00:00',
           painterImg: '',
         });
       }

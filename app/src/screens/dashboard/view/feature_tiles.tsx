@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { assets } from '../../../assets';
+import { Nav } from '../../../platform/navigation';
 import type { DashboardModel } from '../../../resources/models/dashboard_model';
+import { GiftSlab } from '../../gift_slab/view/gift_slab';
+import { ProductsListing } from '../../products/view/products_listing';
 import { dashboardBloc } from '../bloc/dashboard_bloc';
 import { gradientBox, type TileGradient } from './gradient_box';
 
@@ -23,12 +26,9 @@ export function pointsLabel(model: DashboardModel | undefined): string {
   return model === undefined ? 'Points' : `${model.data.points} Points`;
 }
 
-/*
- * The products and gift-slab tiles push their screens as plain pages (`Nav.to`). A tile whose
- * screen is not part of the app yet has no action.
- */
-const openProducts: (() => void) | undefined = undefined;
-const openGiftSlab: (() => void) | undefined = undefined;
+// The products and gift-slab tiles push their screens as plain pages, not by route name.
+const openProducts = (): void => Nav.to(() => <ProductsListing />);
+const openGiftSlab = (): void => Nav.to(() => <GiftSlab />);
 
 /** The four feature tiles in two rows of two. */
 export const FeatureTiles = observer(function FeatureTiles() {

@@ -123,6 +123,24 @@ export const pickedDaysCases: readonly PickedDaysCase[] = [
     time: '2025-01-01T08:00:00',
     kept: true,
   },
+  // The service writes local time of the programme's zone: an order redeemed at 20:30 UTC on
+  // 9 June is listed at 01:30 on 10 June in Karachi, and a range ending on 10 June keeps it.
+  // The same instant written in UTC would fall on its UTC day, 9 June, and drop out.
+  {
+    name: 'an order of 20:30 UTC as the service lists it, in a range ending the next day',
+    first: june10,
+    last: june10,
+    time: '2024-06-10T01:30:00',
+    kept: true,
+  },
+  {
+    name: 'the same order written in UTC, in a range ending the next day',
+    first: june10,
+    last: june10,
+    time: '2024-06-09T20:30:00Z',
+    kept: false,
+    zones: ['Asia/Karachi'],
+  },
   // With a zone designator the day is the UTC day, whatever the phone's zone.
   {
     name: 'UTC: last minute of the last day',

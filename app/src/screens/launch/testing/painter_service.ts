@@ -77,12 +77,14 @@ const giftReply = json({
   message: 'Gift slabs',
 });
 
+/** A reply, or how to make one for the request (a promise holds the reply back). */
+type Served =
+  ScriptedReply | ((request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>);
+
 export interface PainterService {
   server: TestHttpServer;
   /** Replies for these paths (path and query, as sent) win over the good ones. */
-  override(
-    replies: Record<string, ScriptedReply | ((request: ReceivedRequest) => ScriptedReply)>,
-  ): void;
+  override(replies: Record<string, Served>): void;
   /** Runs `watch` as each request arrives, before it is answered. */
   onRequest(watch: (request: ReceivedRequest) => void): void;
   /** Paths received, in order, leaving out the dashboard's own start-up fetches. */
@@ -95,7 +97,7 @@ const startUpFetches = new Set(['/api/painter/unread-count', '/api/painter/popup
 export async function startPainterService(): Promise<PainterService> {
   const server = await startTestHttpServer();
   setServiceRoot(server.origin);
-  let overrides: Record<string, ScriptedReply | ((request: ReceivedRequest) => ScriptedReply)> = {};
+  let overrides: Record<string, Served> = {};
   let watch: (request: ReceivedRequest) => void = () => {};
   server.respond((request) => {
     watch(request);

@@ -212,12 +212,12 @@ describe('the sign-in screens', () => {
       expect(resendRow()).toEqual(['Resend code']);
     });
 
-    it('fills the code from an incoming SMS, which Verify then sends', async () => {
+    it('fills the code from an incoming SMS, its first four digits, which Verify then sends', async () => {
       const webOtp = new FakeWebOtp().install();
       try {
         await openCodeScreen();
         expect(webOtp.requests.map((r) => r.transport)).toEqual([['sms']]);
-        webOtp.receive('4821');
+        webOtp.receive('482193');
         await settle(() => codeFieldValue() === '4821');
         pressText('Verify');
         await settle(() => requests('/api/painter/otp').length === 1);

@@ -25,7 +25,7 @@ export async function collectCameraCode(
     // change stops the view.
     console.log(`Camera not paused: ${String(error)}`);
   }
-  if (!list.qrCodes.includes(code)) {
+  if (!list.holdsCode(code)) {
     session.duplicateNoticeShown = false;
     try {
       await qrScanBloc.qrScanRequest(code);
@@ -37,7 +37,7 @@ export async function collectCameraCode(
     }
     const model = qrScanBloc.model;
     if (model instanceof QrScanModel && model.success) {
-      if (list.qrCodes.includes(code)) {
+      if (list.holdsCode(code)) {
         panel.setScanned(true);
         return;
       }

@@ -27,7 +27,7 @@ export async function collectTypedCode(
   }
   const code = entered.trim();
   Keyboard.dismiss();
-  if (list.qrCodes.includes(code)) {
+  if (list.holdsCode(code)) {
     showRedeemBar(tr('qr_scan'), tr('qr_already_in_list'));
     return;
   }

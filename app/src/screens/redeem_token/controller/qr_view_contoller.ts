@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { QrScanModel } from '../../../resources/models/qr_scan_model';
 import { Controller } from '../../../platform/state';
+import { normalisedCode } from './code_text';
 
 /**
  * The codes collected on one visit of the redeem-token screen: the three lists always hold one
@@ -42,6 +43,12 @@ export class QrViewContoller extends Controller {
     this.addToScannedList(model);
     this.qrIds.push(id);
     this.qrCodes.push(code);
+  }
+
+  /** Whether the code is collected already, whatever its letter case or blanks. */
+  holdsCode(code: string): boolean {
+    const wanted = normalisedCode(code);
+    return this.qrCodes.some((collected) => normalisedCode(collected) === wanted);
   }
 
   clearLists(): void {

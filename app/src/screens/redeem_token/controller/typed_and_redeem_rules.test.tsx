@@ -83,6 +83,13 @@ describe('collecting a typed code', () => {
       titled: [{ title: 'QR Scan', message: 'Qr Code already in scanned list' }],
       bar: [],
     },
+    ...[' mt-aaa-1', 'Mt-A A A-1', 'm t - a a a - 1 '].map((entry) => ({
+      name: `the same code typed as "${entry}" is refused without asking the service`,
+      entry,
+      sent: 0,
+      titled: [{ title: 'QR Scan', message: 'Qr Code already in scanned list' }],
+      bar: [],
+    })),
     {
       name: "the service's refusal is shown in the message bar",
       entry: 'MT-MADE-UP',
