@@ -89,6 +89,7 @@ try {
       'app/**/*.{ts,tsx,js,mjs}',
       'server/**/*.{ts,js}',
       'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
       'scripts/*.mjs',
     ],
     root,
@@ -98,6 +99,7 @@ try {
   await check('server type check', 'npx', ['tsc', '--noEmit'], serverDir);
   await check('server lint', 'npx', ['eslint', '.', '--max-warnings', '0'], serverDir);
   await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
+  await check('bench type check', 'npx', ['tsc', '--noEmit'], join(root, 'bench'));
 
   await jestSuite('app unit and component tests', []);
 

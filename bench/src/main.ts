@@ -236,10 +236,12 @@ interface Started {
   child: ChildProcess;
   origin: string;
   startupMs: number;
-  idleKb: number;
 }
 
-/** Starts the built service; times process start to the first 200, then its idle memory. */
+/** How long the service is left without requests before its memory counts as idle. */
+const IDLE_AFTER_MS = 15_000;
+
+/** Starts the built service and times process start to the first 200. */
 async function startService(env: NodeJS.ProcessEnv): Promise<Started> {
   const origin = `http://127.0.0.1:${env.PORT}`;
   const t0 = performance.now();
@@ -263,9 +265,7 @@ async function startService(env: NodeJS.ProcessEnv): Promise<Started> {
     if (performance.now() - t0 > 60_000) throw new Error('the service did not start in 60 s');
     await sleep(5);
   }
-  const startupMs = performance.now() - t0;
-  await sleep(2_000);
-  return { child, origin, startupMs, idleKb: residentKb(child.pid!) };
+  return { child, origin, startupMs: performance.now() - t0 };
 }
 
 async function startBare(): Promise<{ child: ChildProcess; origin: string }> {
@@ -568,7 +568,8 @@ async function main(): Promise<void> {
     ).n,
   );
 
-  // start-up: three starts, the last stays up as the service under load
+  // start-up: three starts, the last stays up as the service under load; its memory counts once
+  // the start's garbage is gone (V8 gives pages back some seconds after the work stops)
   const port = await freePort();
   const env = serviceEnv(db, port, uploadDir);
   const starts: Started[] = [];
@@ -578,6 +579,9 @@ async function main(): Promise<void> {
     if (i < 2) await stop(started.child);
   }
   const service = starts.at(-1)!;
+  process.stderr.write(`Start-up timed; ${IDLE_AFTER_MS / 1000} s idle for the memory figure…\n`);
+  await sleep(IDLE_AFTER_MS);
+  const idleKb = residentKb(service.child.pid!);
   const bare = await startBare();
 
   const small = await measureRounds(
@@ -669,8 +673,9 @@ async function main(): Promise<void> {
     },
     startup: {
       ms: median(starts.map((s) => s.startupMs)),
-      idleMb: median(starts.map((s) => s.idleKb)) / 1024,
-      all: starts.map((s) => ({ ms: s.startupMs, idleMb: s.idleKb / 1024 })),
+      idleMb: idleKb / 1024,
+      idleAfterSeconds: IDLE_AFTER_MS / 1000,
+      all: starts.map((s) => s.startupMs),
     },
     qrGenerate,
     browser,

@@ -36,7 +36,7 @@ export interface Report {
     qrScanSmall: EndpointFigures | undefined;
     historyRows: number;
   };
-  startup: { ms: number; idleMb: number; all: { ms: number; idleMb: number }[] };
+  startup: { ms: number; idleMb: number; idleAfterSeconds: number; all: number[] };
   qrGenerate: {
     count: number;
     seconds: number;
@@ -159,9 +159,10 @@ export function printReport(report: Report, goals: Goals): void {
   const st = report.startup;
   out.push(
     `start-up (process start to first 200): ${(st.ms / 1000).toFixed(2)} s (goal ≤ ${goals.startupSeconds} s) ` +
-      `${mark(st.ms / 1000 <= goals.startupSeconds)}; idle ${st.idleMb.toFixed(0)} MB ` +
-      `(goal ≤ ${goals.idleMb} MB) ${mark(st.idleMb <= goals.idleMb)}; median of ${st.all.length} starts ` +
-      `(${st.all.map((x) => `${(x.ms / 1000).toFixed(2)} s`).join(', ')})`,
+      `${mark(st.ms / 1000 <= goals.startupSeconds)}, median of ${st.all.length} starts ` +
+      `(${st.all.map((ms) => `${(ms / 1000).toFixed(2)} s`).join(', ')}); ` +
+      `idle ${st.idleMb.toFixed(0)} MB after ${st.idleAfterSeconds} s without requests ` +
+      `(goal ≤ ${goals.idleMb} MB) ${mark(st.idleMb <= goals.idleMb)}`,
   );
   const b = report.browser;
   if (b && 'skipped' in b) out.push(`browser: skipped, ${b.skipped}`);
