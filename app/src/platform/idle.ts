@@ -1,5 +1,8 @@
 /**
  * Work for when the app has shown its first page and has nothing else to do. The phone has all
- * of its code from the start, so there is nothing worth doing ahead of time there.
+ * of its code in one bundle, so such work only evaluates modules ahead of their first use.
  */
-export function afterFirstLoad(_task: () => void): void {}
+export function afterFirstLoad(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 0);
+}
