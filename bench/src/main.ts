@@ -332,11 +332,9 @@ async function drive(
   if (code !== 0) throw new Error(`the load generator failed (${code})`);
   const result = JSON.parse(out.trim().split('\n').pop() ?? '{}') as Driven;
   const expected = result.statuses[String(load.status)] ?? 0;
+  // autocannon counts time-outs among the errors
   const unexpected =
-    Object.values(result.statuses).reduce((s, n) => s + n, 0) -
-    expected +
-    result.errors +
-    result.timeouts;
+    Object.values(result.statuses).reduce((s, n) => s + n, 0) - expected + result.errors;
   return { ...result, unexpected };
 }
 
@@ -453,6 +451,8 @@ function summarise(rounds: RoundFigures[], names: EndpointName[]): Record<string
       ratio: median(runs.map((x) => x.run!.requestsPerSecond / x.bare!.requestsPerSecond)),
       p99OverBare: median(runs.map((x) => x.run!.p99 / Math.max(x.bare!.p99, 1))),
       unexpected: runs.reduce((s, x) => s + x.run!.unexpected, 0),
+      errors: runs.reduce((s, x) => s + x.run!.errors, 0),
+      timeouts: runs.reduce((s, x) => s + x.run!.timeouts, 0),
       statuses: runs.reduce<Record<string, number>>((acc, x) => {
         for (const [k, v] of Object.entries(x.run!.statuses)) acc[k] = (acc[k] ?? 0) + v;
         return acc;

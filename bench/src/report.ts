@@ -12,6 +12,9 @@ export interface EndpointFigures {
   p99OverBare: number;
   /** Replies with another status than the run expects, errors and time-outs. */
   unexpected: number;
+  /** Requests that failed (a time-out counts here too) and requests that timed out. */
+  errors: number;
+  timeouts: number;
   statuses: Record<string, number>;
 }
 
@@ -69,6 +72,8 @@ function pad(cells: string[], widths: number[]): string {
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
 }
 
+const expectedStatus = (name: string) => (name === 'qr-scan invalid' ? 404 : 200);
+
 export function printReport(report: Report, goals: Goals): void {
   const out: string[] = [];
   const s = report.settings;
@@ -110,7 +115,14 @@ export function printReport(report: Report, goals: Goals): void {
           notes.push(`p99 ${n2(f.p99OverBare)} × bare's (goal ≤ ${goals.p99OverBare}) ${MISS}`);
       }
       if (f.unexpected > 0) {
-        notes.push(`${MISS}: ${n0(f.unexpected)} unexpected replies ${JSON.stringify(f.statuses)}`);
+        const failed = [
+          ...Object.entries(f.statuses)
+            .filter(([status]) => status !== String(expectedStatus(name)))
+            .map(([status, count]) => `${n0(count)} × ${status}`),
+          ...(f.timeouts > 0 ? [`${n0(f.timeouts)} timed out (10 s)`] : []),
+          ...(f.errors > f.timeouts ? [`${n0(f.errors - f.timeouts)} failed`] : []),
+        ];
+        notes.push(`${MISS}: ${failed.join(', ')}`);
       }
     }
     out.push(
