@@ -36,6 +36,7 @@ module.exports = defineConfig([
             'expo-screen-orientation',
             'expo-status-bar',
             'react-native-otp-verify',
+            'react-native-webview',
             '@react-native-async-storage/async-storage',
             '@react-native-community/netinfo',
             '@react-navigation/native',

@@ -8,6 +8,8 @@ module.exports = {
     '<rootDir>/test/*.test.tsx',
   ],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Screen tests wait for the real local server; a loaded machine may take seconds to answer.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-.*|mobx.*|i18next|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|date-fns|barcode-detector|zxing-wasm))',
   ],

@@ -29,6 +29,8 @@ export const serverEnv = {
   // have their own server tests.
   SIGN_IN_RESEND_SECONDS: '0',
   SIGN_IN_CODES_PER_HOUR: '1000',
+  SIGN_IN_CODES_PER_DAY: '1000',
+  SIGN_IN_WRONG_CODES_PER_DAY: '1000',
   SIGN_IN_REQUESTS_PER_ADDRESS_HOUR: '1000',
 };
 // The staff tool run by the tests reads the same database as the server.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 import { lastSignInCode } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { deflateSync } from 'node:zlib';
 
 import { lastSignInCode } from '../support/admin';
@@ -101,7 +102,11 @@ test.describe('the profile page', () => {
     const address = await stored.getAttribute('src');
     const served = await page.request.get(address ?? '');
     expect(served.ok()).toBe(true);
-    expect(Buffer.from(await served.body()).equals(png)).toBe(true);
+    // the service keeps its own clean copy of the picture: a PNG of the same size
+    const kept = Buffer.from(await served.body());
+    expect(served.headers()['content-type']).toBe('image/png');
+    expect(kept.subarray(0, 8).equals(png.subarray(0, 8))).toBe(true);
+    expect([kept.readUInt32BE(16), kept.readUInt32BE(20)]).toEqual([16, 16]);
 
     await pickPicture(page, {
       name: 'notes.png',

@@ -12,11 +12,20 @@ import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import { systemClock, type Clock } from './http/clock.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
-import { installErrorHandler, installNotFound } from './http/error_handler.js';
+import {
+  answerFrameworkError,
+  installErrorHandler,
+  installNotFound,
+  installServiceShapeGuard,
+} from './http/error_handler.js';
+import { answerClientError, createLimitedServer } from './http/http_server.js';
+import { installSecurityHeaders } from './http/security_headers.js';
+import { isServicePath, UPLOADS_PREFIX } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
 import { lazySchemaCompilers } from './http/lazy_schema_compilers.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { setStaticCacheHeaders } from './http/static_cache.js';
+import { localUploadStore, type UploadStore } from './uploads/upload_store.js';
 
 export interface AppOptions {
   config: Config;
@@ -24,6 +33,7 @@ export interface AppOptions {
   clock?: Clock;
   sms?: SmsGateway;
   push?: PushGateway;
+  uploads?: UploadStore;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -53,6 +63,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaController: { compilersFactory: lazySchemaCompilers() },
+    serverFactory: (handler) => createLimitedServer(handler, config.http),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // A HEAD request must change nothing, and the service's GET endpoints are not all reads
+    // (logout): they answer GET only. Static files register their own HEAD routes.
+    exposeHeadRoutes: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const deps: Deps = {
@@ -62,7 +78,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sms: options.sms ?? smsGatewayFor(config, database.db, clock),
     push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
-    rateLimiter: new RateLimiter(database.db, clock),
+    rateLimiter: new RateLimiter(database.db, clock, database.dialect),
+    uploads: options.uploads ?? localUploadStore(config.uploadDir),
   };
   app.decorate('deps', deps);
   app.decorateRequest('painter', null);
@@ -71,13 +88,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // JSON (and multipart where a feature registers it) only: a text body is a client mistake
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
+  installServiceShapeGuard(app);
   installNulTextGuard(app);
+  await installSecurityHeaders(app, config.publicUrl);
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
   installNotFound(app, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path.startsWith('/api/') || path.startsWith('/backend/');
+    const isApi = isServicePath(request.url);
     // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if (
@@ -96,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: config.uploadDir,
-    prefix: '/backend/upload_img/',
+    prefix: UPLOADS_PREFIX,
     decorateReply: false,
     index: false,
     dotfiles: 'deny',

@@ -32,6 +32,9 @@ export interface Config {
    * painter behind an HTTPS proxy would share the proxy's address and its limits.
    */
   trustProxyHops: number;
+  http: HttpLimits;
+  sessions: SessionLimits;
+  painterLimits: PainterLimits;
   /**
    * The programme's time zone (TIME_ZONE, an IANA name, Asia/Karachi). Times are stored in UTC;
    * replies write them as local date-time text of this zone, which the app reads as local time.
@@ -45,6 +48,64 @@ export interface Config {
 }
 
 /**
+ * How long a connection may take over each step, and how many may be open. A client that
+ * opens sockets and sends nothing, or trickles its request, is cut off instead of holding the
+ * service's sockets for minutes.
+ */
+export interface HttpLimits {
+  /** Time to receive a request's headers (HTTP_HEADERS_TIMEOUT_SECONDS, 15). */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, body included (HTTP_REQUEST_TIMEOUT_SECONDS, 60). */
+  requestTimeoutMs: number;
+  /** A socket with no traffic either way is closed after this (HTTP_IDLE_TIMEOUT_SECONDS, 30). */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection between requests (HTTP_KEEP_ALIVE_TIMEOUT_SECONDS, 5). */
+  keepAliveTimeoutMs: number;
+  /** Open connections in all (HTTP_MAX_CONNECTIONS, 1000). */
+  maxConnections: number;
+  /**
+   * Open connections from one address (HTTP_MAX_CONNECTIONS_PER_ADDRESS, 100; 0 for none). Off
+   * by default behind a trusted proxy, where every connection comes from the proxy.
+   */
+  maxConnectionsPerAddress: number;
+}
+
+/** How long a session lasts. */
+export interface SessionLimits {
+  /** A session unused this long ends (SESSION_IDLE_DAYS, 90). */
+  idleDays: number;
+  /** A session ends this long after sign-in, used or not (SESSION_MAX_AGE_DAYS, 365). */
+  maxAgeDays: number;
+}
+
+/** What one painter may send in a while. */
+export interface PainterLimits {
+  /** Profile pictures one painter may upload in an hour (PICTURE_UPLOADS_PER_HOUR, 10). */
+  picturesPerHour: number;
+  /** The longest support note, in characters (SUPPORT_NOTE_MAX_CHARACTERS, 2000). */
+  supportNoteMaxCharacters: number;
+  /** Support notes one painter may send in a day (SUPPORT_NOTES_PER_DAY, 20). */
+  supportNotesPerDay: number;
+}
+
+export const defaultHttpLimits: HttpLimits = {
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
+};
+
+export const defaultSessionLimits: SessionLimits = { idleDays: 90, maxAgeDays: 365 };
+
+export const defaultPainterLimits: PainterLimits = {
+  picturesPerHour: 10,
+  supportNoteMaxCharacters: 2000,
+  supportNotesPerDay: 20,
+};
+
+/**
  * Sign-in throttles. The defaults are the programme's rules; test rigs that sign the same
  * number in many times (browser tests) may loosen them through the environment.
  */
@@ -53,6 +114,13 @@ export interface SignInLimits {
   resendSeconds: number;
   /** Codes one number may get in an hour (SIGN_IN_CODES_PER_HOUR, 5). */
   codesPerHour: number;
+  /** Codes one number may get in a day (SIGN_IN_CODES_PER_DAY, 10). */
+  codesPerDay: number;
+  /**
+   * Wrong codes one number may take in any 24 hours (SIGN_IN_WRONG_CODES_PER_DAY, 10). With
+   * 10 000 possible codes, 10 keep the chance of guessing a number's code at 0.1 % a day.
+   */
+  wrongCodesPerDay: number;
   /** Code requests from one address in an hour (SIGN_IN_REQUESTS_PER_ADDRESS_HOUR, 20). */
   requestsPerAddressPerHour: number;
 }
@@ -60,6 +128,8 @@ export interface SignInLimits {
 export const defaultSignInLimits: SignInLimits = {
   resendSeconds: 60,
   codesPerHour: 5,
+  codesPerDay: 10,
+  wrongCodesPerDay: 10,
   requestsPerAddressPerHour: 20,
 };
 
@@ -174,6 +244,10 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('PUSH_GATEWAY=fcm needs FCM_PROJECT_ID and FCM_ACCESS_TOKEN');
   }
 
+  const trustProxyHops = wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0);
+  const seconds = (name: string, fallbackMs: number) =>
+    wholeSetting(env, name, fallbackMs / 1000, 1) * 1000;
+
   const codeSecret = env.CODE_SECRET ?? readOrCreateSecret(resolve(varDir, 'code_secret'));
   if (codeSecret.length < 16) throw new ConfigError('CODE_SECRET must be at least 16 characters');
 
@@ -202,7 +276,52 @@ export function loadConfig(env: Env = process.env): Config {
     fcmAccessToken: env.FCM_ACCESS_TOKEN,
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
-    trustProxyHops: wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0),
+    trustProxyHops,
+    http: {
+      headersTimeoutMs: seconds('HTTP_HEADERS_TIMEOUT_SECONDS', defaultHttpLimits.headersTimeoutMs),
+      requestTimeoutMs: seconds('HTTP_REQUEST_TIMEOUT_SECONDS', defaultHttpLimits.requestTimeoutMs),
+      idleTimeoutMs: seconds('HTTP_IDLE_TIMEOUT_SECONDS', defaultHttpLimits.idleTimeoutMs),
+      keepAliveTimeoutMs: seconds(
+        'HTTP_KEEP_ALIVE_TIMEOUT_SECONDS',
+        defaultHttpLimits.keepAliveTimeoutMs,
+      ),
+      maxConnections: wholeSetting(
+        env,
+        'HTTP_MAX_CONNECTIONS',
+        defaultHttpLimits.maxConnections,
+        1,
+      ),
+      maxConnectionsPerAddress: wholeSetting(
+        env,
+        'HTTP_MAX_CONNECTIONS_PER_ADDRESS',
+        trustProxyHops > 0 ? 0 : defaultHttpLimits.maxConnectionsPerAddress,
+        0,
+      ),
+    },
+    sessions: {
+      idleDays: wholeSetting(env, 'SESSION_IDLE_DAYS', defaultSessionLimits.idleDays, 1),
+      maxAgeDays: wholeSetting(env, 'SESSION_MAX_AGE_DAYS', defaultSessionLimits.maxAgeDays, 1),
+    },
+    painterLimits: {
+      picturesPerHour: wholeSetting(
+        env,
+        'PICTURE_UPLOADS_PER_HOUR',
+        defaultPainterLimits.picturesPerHour,
+        1,
+      ),
+      supportNoteMaxCharacters: wholeSetting(
+        env,
+        'SUPPORT_NOTE_MAX_CHARACTERS',
+        defaultPainterLimits.supportNoteMaxCharacters,
+        1,
+      ),
+      supportNotesPerDay: wholeSetting(
+        env,
+        'SUPPORT_NOTES_PER_DAY',
+        defaultPainterLimits.supportNotesPerDay,
+        1,
+      ),
+    },
     timeZone,
     smsAppHash,
     signInLimits: {
@@ -217,6 +336,13 @@ export function loadConfig(env: Env = process.env): Config {
         'SIGN_IN_CODES_PER_HOUR',
         defaultSignInLimits.codesPerHour,
         1,
+      ),
+      codesPerDay: wholeSetting(env, 'SIGN_IN_CODES_PER_DAY', defaultSignInLimits.codesPerDay, 1),
+      wrongCodesPerDay: wholeSetting(
+        env,
+        'SIGN_IN_WRONG_CODES_PER_DAY',
+        defaultSignInLimits.wrongCodesPerDay,
+        2,
       ),
       requestsPerAddressPerHour: wholeSetting(
         env,

@@ -5,6 +5,7 @@ import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import type { Clock } from './http/clock.js';
 import type { RateLimiter } from './http/rate_limit.js';
+import type { UploadStore } from './uploads/upload_store.js';
 
 /** What every feature reaches through `app.deps` / `request.server.deps`. */
 export interface Deps {
@@ -15,6 +16,8 @@ export interface Deps {
   sms: SmsGateway;
   push: PushGateway;
   rateLimiter: RateLimiter;
+  /** Uploaded files by name (write, read, delete). */
+  uploads: UploadStore;
 }
 
 declare module 'fastify' {

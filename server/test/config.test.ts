@@ -17,7 +17,23 @@ describe('settings', () => {
     assert.deepEqual(c.signInLimits, {
       resendSeconds: 60,
       codesPerHour: 5,
+      codesPerDay: 10,
+      wrongCodesPerDay: 10,
       requestsPerAddressPerHour: 20,
+    });
+    assert.deepEqual(c.http, {
+      headersTimeoutMs: 15_000,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
+    });
+    assert.deepEqual(c.sessions, { idleDays: 90, maxAgeDays: 365 });
+    assert.deepEqual(c.painterLimits, {
+      picturesPerHour: 10,
+      supportNoteMaxCharacters: 2000,
+      supportNotesPerDay: 20,
     });
     assert.equal(c.trustProxyHops, 0);
     assert.equal(c.timeZone, 'Asia/Karachi');
@@ -49,8 +65,23 @@ describe('settings', () => {
         SIGN_IN_CODES_PER_HOUR: '100',
         SIGN_IN_REQUESTS_PER_ADDRESS_HOUR: '500',
       }).signInLimits,
-      { resendSeconds: 0, codesPerHour: 100, requestsPerAddressPerHour: 500 },
+      {
+        resendSeconds: 0,
+        codesPerHour: 100,
+        codesPerDay: 10,
+        wrongCodesPerDay: 10,
+        requestsPerAddressPerHour: 500,
+      },
     );
+    const behindProxy = loadConfig({
+      ...base,
+      TRUST_PROXY_HOPS: '1',
+      HTTP_REQUEST_TIMEOUT_SECONDS: '120',
+      SESSION_IDLE_DAYS: '30',
+    });
+    assert.equal(behindProxy.http.maxConnectionsPerAddress, 0, 'the proxy is one address');
+    assert.equal(behindProxy.http.requestTimeoutMs, 120_000);
+    assert.equal(behindProxy.sessions.idleDays, 30);
     assert.deepEqual(loadConfig({ ...base, DATABASE_URL: 'sqlite:/tmp/x.sqlite' }).database, {
       kind: 'sqlite',
       path: '/tmp/x.sqlite',
@@ -71,6 +102,9 @@ describe('settings', () => {
       [{ SIGN_IN_CODES_PER_HOUR: '0' }, /SIGN_IN_CODES_PER_HOUR/],
       [{ SIGN_IN_RESEND_SECONDS: 'soon' }, /SIGN_IN_RESEND_SECONDS/],
       [{ TRUST_PROXY_HOPS: 'yes' }, /TRUST_PROXY_HOPS/],
+      [{ HTTP_HEADERS_TIMEOUT_SECONDS: '0' }, /HTTP_HEADERS_TIMEOUT_SECONDS/],
+      [{ SIGN_IN_WRONG_CODES_PER_DAY: '1' }, /SIGN_IN_WRONG_CODES_PER_DAY/],
+      [{ SUPPORT_NOTES_PER_DAY: 'many' }, /SUPPORT_NOTES_PER_DAY/],
       [{ TIME_ZONE: 'Asia/Lahore' }, /TIME_ZONE/],
       [{ TIME_ZONE: '+05:00' }, /TIME_ZONE/],
       [{ SMS_APP_HASH: 'FA+9qCX9VS' }, /SMS_APP_HASH/],

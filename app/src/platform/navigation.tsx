@@ -48,6 +48,8 @@ export type BackIntercept = () => boolean | Promise<boolean>;
 interface StackEntry {
   readonly key: string;
   readonly route: PageRoute;
+  /** What the opener handed to the page with its name; undefined when nothing was. */
+  readonly arguments?: unknown;
 }
 
 type ParamList = { page: { entryKey: string } };
@@ -69,15 +71,15 @@ function top(): StackEntry | undefined {
 setScopeProvider(() => top()?.key);
 overlayStore.setRouteProvider(() => top()?.key);
 
-function makeEntry(route: PageRoute): StackEntry {
-  const entry: StackEntry = { key: `route-${nextKey++}`, route };
+function makeEntry(route: PageRoute, args?: unknown): StackEntry {
+  const entry: StackEntry = { key: `route-${nextKey++}`, route, arguments: args };
   entries.set(entry.key, entry);
   return entry;
 }
 
-function named(name: string): StackEntry {
+function named(name: string, args?: unknown): StackEntry {
   if (!generator) throw new Error(`Cannot open "${name}": the navigation host is not mounted`);
-  return makeEntry(generator({ name }));
+  return makeEntry(generator({ name }), args);
 }
 
 function stateOf(list: readonly StackEntry[]) {
@@ -146,9 +148,9 @@ function handleSystemBack(): boolean {
 }
 
 export const Nav = {
-  /** Pushes a fresh page for `name`. */
-  toNamed(name: string): void {
-    push(named(name));
+  /** Pushes a fresh page for `name`; the page reads `args` with `useRouteArguments`. */
+  toNamed(name: string, args?: unknown): void {
+    push(named(name, args));
   },
   /** Replaces the current route by a fresh page for `name`. */
   offNamed(name: string): void {
@@ -199,6 +201,12 @@ export function useBackIntercept(intercept: BackIntercept): void {
       if (intercepts.get(key) === registered) intercepts.delete(key);
     };
   }, [key]);
+}
+
+/** What the opener handed to this page with its name (unchecked: the page reads it itself). */
+export function useRouteArguments(): unknown {
+  const key = useContext(RouteKeyContext);
+  return key === undefined ? undefined : entries.get(key)?.arguments;
 }
 
 function PageScreen({ route }: NativeStackScreenProps<ParamList, 'page'>) {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppBarPageBack } from '../components/app_bar_page_back';
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
 import { AppInit } from '../screens/launch/view/app_init';
 import { AppLaunch } from '../screens/launch/view/app_launch';
@@ -52,8 +53,16 @@ export const routeTable: readonly {
     transition: fade,
     build: lazyScreen(() => import('../screens/gift_slab/view/gift_detail'), 'GiftDetail'),
   },
-  { name: '/settings', transition: fade },
-  { name: '/notifications', transition: fade },
+  {
+    name: '/settings',
+    transition: fade,
+    build: lazyScreen(() => import('../screens/settings/view/settings'), 'Settings'),
+  },
+  {
+    name: '/notifications',
+    transition: fade,
+    build: lazyScreen(() => import('../screens/notification/view/notifications'), 'Notifications'),
+  },
   {
     name: '/order_scan_single_history',
     transition: fade,
@@ -62,14 +71,29 @@ export const routeTable: readonly {
       'OrderScanSingleHistory',
     ),
   },
-  { name: '/support_chat', transition: fade },
-  { name: '/support_history', transition: fade },
+  {
+    name: '/support_chat',
+    transition: fade,
+    build: lazyScreen(() => import('../screens/support/view/support_chat'), 'SupportChat'),
+  },
+  {
+    name: '/support_history',
+    transition: fade,
+    build: lazyScreen(() => import('../screens/support/view/support_history'), 'SupportHistory'),
+  },
   {
     name: '/qrscreen',
     transition: fade,
     build: lazyScreen(() => import('../screens/qr/view/qr_screen'), 'QrScreen'),
   },
-  { name: '/displaynotification', transition: fade },
+  {
+    name: '/displaynotification',
+    transition: fade,
+    build: lazyScreen(
+      () => import('../screens/notification/view/display_notification'),
+      'DisplayNotification',
+    ),
+  },
 ];
 
 /**
@@ -86,6 +110,8 @@ export async function preloadScreens(names?: readonly string[]): Promise<void> {
 }
 
 function ErrorPage({ name }: { name: string }) {
+  // An app-bar button may lead here; leaving must not leave that button dead.
+  useAppBarPageBack();
   return (
     <View style={styles.errorPage}>
       <Text>{`No path for ${name}`}</Text>

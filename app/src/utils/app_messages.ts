@@ -28,6 +28,8 @@ const messages = {
     gifts_not_loaded: 'The gifts could not be loaded. Please check your connection and try again.',
     products_not_loaded:
       'The products could not be loaded. Please check your connection and try again.',
+    notifications_not_loaded: 'The notifications could not be loaded.',
+    note_not_sent: 'Your note was not sent. Please check your connection and try again.',
   },
   ur: {
     sign_in_unreachable:
@@ -52,6 +54,8 @@ const messages = {
     gifts_not_loaded: 'تحائف لوڈ نہیں ہو سکے۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     products_not_loaded:
       'مصنوعات لوڈ نہیں ہو سکیں۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    notifications_not_loaded: 'اطلاعات لوڈ نہیں ہو سکیں۔',
+    note_not_sent: 'آپ کا نوٹ نہیں بھیجا گیا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
   },
 } as const;
 

@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.js';
 import { seedDemo } from '../db/seed/demo.js';
+import { setPainterStatus, type PainterStatus } from '../features/auth/painter_status.js';
 import { validNumber } from '../features/auth/sign_in.js';
+import { checkLedger } from '../features/ledger/ledger_check.js';
 import { generateQrCodes } from '../features/qr/qr_generate.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
 import type { Clock } from '../http/clock.js';
@@ -99,6 +101,28 @@ async function painterAdd(args: string[], ctx: AdminContext, io: AdminIo): Promi
   io.out(`Painter ${row.id} added: ${number} ${name}`);
 }
 
+async function painterStatus(
+  status: PainterStatus,
+  args: string[],
+  ctx: AdminContext,
+  io: AdminIo,
+): Promise<void> {
+  const { values } = parseArgs({ args, options: { number: { type: 'string' } }, strict: true });
+  const number = required('number', values.number).replace(/[\s-]/g, '');
+  const painter = await ctx.db
+    .selectFrom('painters')
+    .select(['id', 'name'])
+    .where('primary_number', '=', number)
+    .executeTakeFirst();
+  if (!painter) throw new UsageError(`No painter has the number ${number}`);
+  await setPainterStatus(ctx.db, painter.id, status, ctx.clock.now());
+  io.out(
+    status === 'blocked'
+      ? `Painter ${painter.id} (${painter.name}) blocked; every session of theirs has ended.`
+      : `Painter ${painter.id} (${painter.name}) may sign in again.`,
+  );
+}
+
 async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   const { values } = parseArgs({
     args,
@@ -166,6 +190,23 @@ async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<voi
   }
 }
 
+async function ledgerCheck(args: string[], ctx: AdminContext, io: AdminIo): Promise<number> {
+  if (args.length > 0) throw new UsageError('Usage: ledger check');
+  const report = await checkLedger(ctx.db);
+  if (report.differences.length === 0) {
+    io.out(`Ledger check: ${report.painters} painters, every figure agrees.`);
+    return 0;
+  }
+  for (const d of report.differences) {
+    for (const problem of d.problems)
+      io.out(`Painter ${d.painterId} (${d.number}, ${d.name}): ${problem}`);
+  }
+  io.out(
+    `Ledger check: the figures of ${report.differences.length} of ${report.painters} painters differ.`,
+  );
+  return 1;
+}
+
 /** Runs one staff command; answers the process exit code. */
 export async function runAdmin(
   argv: string[],
@@ -186,21 +227,26 @@ export async function runAdmin(
   const command =
     group === 'painter' && action === 'add'
       ? painterAdd
-      : group === 'qr' && action === 'generate'
-        ? qrGenerate
-        : group === 'sms' && action === 'outbox'
-          ? smsOutbox
-          : group === 'seed'
-            ? (args: string[], c: AdminContext, o: AdminIo) => seed([action ?? '', ...args], c, o)
-            : null;
+      : group === 'painter' && (action === 'block' || action === 'unblock')
+        ? (args: string[], c: AdminContext, o: AdminIo) =>
+            painterStatus(action === 'block' ? 'blocked' : 'active', args, c, o)
+        : group === 'qr' && action === 'generate'
+          ? qrGenerate
+          : group === 'sms' && action === 'outbox'
+            ? smsOutbox
+            : group === 'ledger' && action === 'check'
+              ? ledgerCheck
+              : group === 'seed'
+                ? (args: string[], c: AdminContext, o: AdminIo) =>
+                    seed([action ?? '', ...args], c, o)
+                : null;
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
     return 1;
   }
   try {
     const ctx = await open();
-    await command(rest, ctx, io);
-    return 0;
+    return (await command(rest, ctx, io)) ?? 0;
   } catch (error) {
     const usage =
       error instanceof UsageError ||

@@ -43,6 +43,16 @@ export interface SignInCodeTable {
   failed_attempts: number;
   /** Set when the code was used, replaced by a newer one, or ran out of tries. */
   closed_at: string | null;
+  /** The code sealed under CODE_SECRET, so a resend while it is open sends the same code. */
+  code_sealed: string | null;
+}
+
+/** Client addresses a painter has used the service from (IPv6 by its /64 network). */
+export interface PainterAddressTable {
+  id: Generated<number>;
+  painter_id: number;
+  address: string;
+  last_seen_at: string;
 }
 
 export interface SmsOutboxTable {
@@ -285,6 +295,7 @@ export interface Database {
   painters: PainterTable;
   sessions: SessionTable;
   sign_in_codes: SignInCodeTable;
+  painter_addresses: PainterAddressTable;
   sms_outbox: SmsOutboxTable;
   rate_events: RateEventTable;
   push_tokens: PushTokenTable;

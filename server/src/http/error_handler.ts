@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http_error.js';
 import { message, phrase, type MessageKey, type Phrase } from './messages.js';
+import { isServicePath } from './service_paths.js';
 
 interface ValidationIssue {
   keyword?: string;
@@ -92,6 +93,25 @@ function pathPattern(url: string): RegExp {
   return new RegExp(`^${body}/?$`);
 }
 
+/** A route as registered: its methods, address and the fields its JSON body names. */
+export interface RegisteredRoute {
+  methods: string[];
+  url: string;
+  bodyFields: string[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the service, for checks that must cover all of them (the fuzzer). */
+    registeredRoutes: RegisteredRoute[];
+  }
+}
+
+function bodyFields(schema: unknown): string[] {
+  const body = (schema as { body?: { properties?: Record<string, unknown> } } | undefined)?.body;
+  return Object.keys(body?.properties ?? {});
+}
+
 /**
  * Unknown paths answer 404 and known paths with another method 405, both as JSON. Call before
  * routes are registered so every route is seen. `fallback` may answer a request first (the
@@ -102,9 +122,14 @@ export function installNotFound(
   fallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
 ): void {
   const routes: { methods: string[]; pattern: RegExp }[] = [];
+  const registered: RegisteredRoute[] = [];
+  app.decorate('registeredRoutes', registered);
   app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    routes.push({ methods: methods.map((m) => m.toUpperCase()), pattern: pathPattern(route.url) });
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
+      m.toUpperCase(),
+    );
+    routes.push({ methods, pattern: pathPattern(route.url) });
+    registered.push({ methods, url: route.url, bodyFields: bodyFields(route.schema) });
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -120,5 +145,51 @@ export function installNotFound(
     if (fallback?.(request, reply)) return reply;
     void reply.code(404);
     return reply.send({ success: false, message: message(request, 'not_found') });
+  });
+}
+
+/**
+ * Fastify's router refusals (a path that does not percent-decode, a path parameter longer
+ * than the router takes) in the service's shape.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, key]: [number, MessageKey] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? [414, 'address_too_long']
+      : error.code === 'FST_ERR_BAD_URL'
+        ? [400, 'address_not_valid']
+        : [400, 'request_not_valid'];
+  void reply.code(status).type('application/json; charset=utf-8');
+  void reply.send(JSON.stringify({ success: false, message: message(request, key) }));
+}
+
+function isServiceShape(payload: unknown): boolean {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  try {
+    const body = JSON.parse(payload.toString()) as { success?: unknown; message?: unknown };
+    return body.success === false && typeof body.message === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A last guard for refusals under /api and /backend: whatever answered (a plugin, the
+ * framework), the client gets {"success": false, "message"} as JSON.
+ */
+export function installServiceShapeGuard(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || !isServicePath(request.url) || isServiceShape(payload)) {
+      return payload;
+    }
+    if (payload !== null && typeof payload === 'object' && 'destroy' in payload) {
+      (payload as { destroy(): void }).destroy();
+    }
+    void reply.type('application/json; charset=utf-8').removeHeader('content-length');
+    return JSON.stringify({ success: false, message: message(request, 'request_failed') });
   });
 }

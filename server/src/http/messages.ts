@@ -73,6 +73,30 @@ export const messages = {
     ur: 'صفحہ 1 یا اس سے بڑا پورا عدد ہونا چاہیے',
   },
   list_separator: { en: '; ', ur: '؛ ' },
+  request_too_slow: {
+    en: 'The request took too long to arrive',
+    ur: 'درخواست پہنچنے میں بہت دیر لگی',
+  },
+  headers_too_large: {
+    en: 'The request headers are too large',
+    ur: 'درخواست کے ہیڈر بہت بڑے ہیں',
+  },
+  request_unreadable: { en: 'The request could not be read', ur: 'درخواست پڑھی نہیں جا سکی' },
+  address_too_long: { en: 'The address is too long', ur: 'پتہ بہت لمبا ہے' },
+  address_not_valid: { en: 'The address is not valid', ur: 'پتہ درست نہیں ہے' },
+  request_failed: {
+    en: 'The request could not be answered',
+    ur: 'درخواست کا جواب نہیں دیا جا سکا',
+  },
+
+  // --- waits, filled into "try again in {wait}" ------------------------------------------------
+  wait_second: { en: '1 second', ur: '1 سیکنڈ' },
+  wait_seconds: { en: '{n} seconds', ur: '{n} سیکنڈ' },
+  wait_minute: { en: '1 minute', ur: '1 منٹ' },
+  wait_minutes: { en: '{n} minutes', ur: '{n} منٹ' },
+  wait_hours: { en: '{hours} hours', ur: '{hours} گھنٹے' },
+  wait_hours_minute: { en: '{hours} hours 1 minute', ur: '{hours} گھنٹے 1 منٹ' },
+  wait_hours_minutes: { en: '{hours} hours {n} minutes', ur: '{hours} گھنٹے {n} منٹ' },
 
   // --- sign-in --------------------------------------------------------------------------------
   number_not_valid: { en: 'Enter a valid mobile number', ur: 'درست موبائل نمبر درج کریں' },
@@ -82,12 +106,24 @@ export const messages = {
   },
   account_blocked: { en: 'This account is blocked', ur: 'یہ اکاؤنٹ بند کر دیا گیا ہے' },
   wait_before_new_code: {
-    en: 'Please wait {seconds} seconds before asking for a new code',
-    ur: 'نیا کوڈ منگوانے سے پہلے براہ کرم {seconds} سیکنڈ انتظار کریں',
+    en: 'Please wait {wait} before asking for a new code',
+    ur: 'نیا کوڈ منگوانے سے پہلے براہ کرم {wait} انتظار کریں',
   },
   too_many_codes: {
-    en: 'Too many codes for this number; try again in {minutes} minutes',
-    ur: 'اس نمبر کے لیے بہت زیادہ کوڈ منگوائے گئے ہیں؛ {minutes} منٹ بعد دوبارہ کوشش کریں',
+    en: 'Too many codes for this number; try again in {wait}',
+    ur: 'اس نمبر کے لیے بہت زیادہ کوڈ منگوائے گئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
+  },
+  too_many_codes_today: {
+    en: 'Too many codes for this number today; try again in {wait}',
+    ur: 'آج اس نمبر کے لیے بہت زیادہ کوڈ منگوائے گئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
+  },
+  too_many_wrong_codes: {
+    en: 'Too many wrong codes for this number; try again in {wait}',
+    ur: 'اس نمبر کے لیے بہت زیادہ غلط کوڈ درج ہوئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
+  },
+  too_many_new_devices: {
+    en: 'Too many new devices; try again in {wait}',
+    ur: 'بہت زیادہ نئے آلات رجسٹر ہوئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
   },
   too_many_code_requests_from_address: {
     en: 'Too many code requests from this address; try again later',
@@ -141,12 +177,8 @@ export const messages = {
     ur: 'یہ کیو آر کوڈ کوئی دوسرا پینٹر ریڈیم کر رہا ہے',
   },
   qr_too_many_wrong: {
-    en: 'Too many wrong QR codes; try again in {minutes} minutes',
-    ur: 'بہت زیادہ غلط کیو آر کوڈ درج ہوئے ہیں؛ {minutes} منٹ بعد دوبارہ کوشش کریں',
-  },
-  qr_too_many_checks: {
-    en: 'Too many QR checks; please try again later',
-    ur: 'بہت زیادہ کیو آر کوڈ چیک ہو چکے ہیں؛ براہ کرم کچھ دیر بعد دوبارہ کوشش کریں',
+    en: 'Too many wrong QR codes; try again in {wait}',
+    ur: 'بہت زیادہ غلط کیو آر کوڈ درج ہوئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
   },
   qr_valid: { en: 'QR code is valid', ur: 'کیو آر کوڈ درست ہے' },
   qr_ids_not_whole: {
@@ -161,21 +193,13 @@ export const messages = {
     en: 'No QR code was redeemed: {reasons}',
     ur: 'کوئی کیو آر کوڈ ریڈیم نہیں ہوا: {reasons}',
   },
-  redeem_code_unknown: {
-    en: 'a code in your list is not known',
-    ur: 'آپ کی فہرست کا ایک کوڈ موجود نہیں ہے',
+  redeem_code_not_scanned_by_you: {
+    en: 'a code in your list was not scanned by you',
+    ur: 'آپ کی فہرست کا ایک کوڈ آپ نے اسکین نہیں کیا',
   },
   redeem_code_redeemed_by_you: {
     en: '{code} was already redeemed by you',
     ur: '{code} آپ پہلے ہی ریڈیم کر چکے ہیں',
-  },
-  redeem_code_redeemed: {
-    en: '{code} was already redeemed',
-    ur: '{code} پہلے ہی ریڈیم ہو چکا ہے',
-  },
-  redeem_code_not_held: {
-    en: '{code} must be scanned again before it can be redeemed',
-    ur: '{code} کو ریڈیم کرنے سے پہلے دوبارہ اسکین کریں',
   },
   redeem_race: {
     en: 'some codes were redeemed at the same moment; please try again',
@@ -231,10 +255,18 @@ export const messages = {
     en: 'Only JPEG, PNG or WebP pictures can be uploaded',
     ur: 'صرف JPEG، PNG یا WebP تصویریں اپ لوڈ ہو سکتی ہیں',
   },
+  too_many_pictures: {
+    en: 'Too many pictures; try again in {wait}',
+    ur: 'بہت زیادہ تصویریں اپ لوڈ ہوئی ہیں؛ {wait} بعد دوبارہ کوشش کریں',
+  },
   picture_too_large: { en: 'The picture is larger than 5 MB', ur: 'تصویر 5 MB سے بڑی ہے' },
   picture_one_at_a_time: { en: 'Send one picture at a time', ur: 'ایک وقت میں ایک تصویر بھیجیں' },
   form_too_many_parts: { en: 'The form has too many parts', ur: 'فارم کے حصے بہت زیادہ ہیں' },
   form_too_many_fields: { en: 'The form has too many fields', ur: 'فارم کے خانے بہت زیادہ ہیں' },
+  too_many_notes: {
+    en: 'You have sent many notes today; try again in {wait}',
+    ur: 'آپ آج بہت سے نوٹ بھیج چکے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
+  },
   note_empty: { en: 'The note is empty', ur: 'نوٹ خالی ہے' },
   note_sent: {
     en: 'Your note has been sent to support',

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Painter } from '../db/tables.js';
 import { forbidden, unauthorized } from './http_error.js';
+import { liveSince, touchSession } from './sessions.js';
 import { hashSessionToken, tokenFromAuthorization } from './session_token.js';
 
 declare module 'fastify' {
@@ -11,24 +12,28 @@ declare module 'fastify' {
 }
 
 /**
- * onRequest hook for painter endpoints: finds the painter from the Authorization token or
- * answers 401. Runs before the body is parsed, so an unauthenticated caller learns nothing
- * about the body rules.
+ * onRequest hook for painter endpoints: finds the painter from the Authorization token of a
+ * live session (not revoked, used lately, not too old) or answers 401. Runs before the body
+ * is parsed, so an unauthenticated caller learns nothing about the body rules.
  */
 export async function requirePainter(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = tokenFromAuthorization(request.headers.authorization);
   if (!token) throw unauthorized();
-  const { db } = request.server.deps;
-  const row = await db
+  const { deps } = request.server;
+  const { usedAfter, createdAfter } = liveSince(deps.config.sessions, deps.clock.now());
+  const row = await deps.db
     .selectFrom('sessions')
     .innerJoin('painters', 'painters.id', 'sessions.painter_id')
     .selectAll('painters')
-    .select(['sessions.id as session_id'])
+    .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
     .where('sessions.token_hash', '=', hashSessionToken(token))
     .where('sessions.revoked_at', 'is', null)
+    .where('sessions.last_used_at', '>', usedAfter)
+    .where('sessions.created_at', '>', createdAfter)
     .executeTakeFirst();
   if (!row || row.status !== 'active') throw unauthorized();
-  const { session_id: sessionId, ...painter } = row;
+  const { session_id: sessionId, session_used_at: lastUsedAt, ...painter } = row;
+  await touchSession(deps, { id: sessionId, painterId: painter.id, lastUsedAt }, request.ip);
   request.painter = painter;
   request.sessionId = sessionId;
 }

@@ -191,6 +191,64 @@ for (const dialect of testDialects()) {
       assert.equal((await a.run('sms', 'outbox', '--last', 'x')).code, 1);
     });
 
+    test('painter block ends the sessions; unblock lets the painter sign in again', async (t) => {
+      const a = await admin(t, dialect);
+      assert.equal(
+        (
+          await a.run(
+            'painter',
+            'add',
+            '--number',
+            '03007654321',
+            '--name',
+            'B',
+            '--cnic',
+            '3520276543213',
+          )
+        ).code,
+        0,
+      );
+      const { id } = await a.db.selectFrom('painters').select('id').executeTakeFirstOrThrow();
+      const stamp = a.clock.now().toISOString();
+      await a.db
+        .insertInto('sessions')
+        .values({
+          painter_id: id,
+          token_hash: 'h',
+          created_at: stamp,
+          last_used_at: stamp,
+          revoked_at: null,
+        })
+        .execute();
+      const cases: { argv: string[]; code: number; status: string; out: RegExp }[] = [
+        { argv: ['block', '--number', '0300 7654321'], code: 0, status: 'blocked', out: /blocked/ },
+        {
+          argv: ['unblock', '--number', '03007654321'],
+          code: 0,
+          status: 'active',
+          out: /sign in again/,
+        },
+        {
+          argv: ['block', '--number', '03000000000'],
+          code: 1,
+          status: 'active',
+          out: /No painter/,
+        },
+      ];
+      for (const c of cases) {
+        const res = await a.run('painter', ...c.argv);
+        assert.equal(res.code, c.code, c.argv.join(' '));
+        assert.match(res.out.join('\n') + res.err, c.out);
+        const row = await a.db.selectFrom('painters').select('status').executeTakeFirstOrThrow();
+        assert.equal(row.status, c.status, c.argv.join(' '));
+      }
+      const session = await a.db
+        .selectFrom('sessions')
+        .select('revoked_at')
+        .executeTakeFirstOrThrow();
+      assert.notEqual(session.revoked_at, null, 'the session stays ended after unblocking');
+    });
+
     test('help and unknown commands', async (t) => {
       const a = await admin(t, dialect);
       const help = await a.run('--help');

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../../src/app.js';
-import { defaultSignInLimits, type Config } from '../../src/config.js';
+import {
+  defaultHttpLimits,
+  defaultPainterLimits,
+  defaultSessionLimits,
+  defaultSignInLimits,
+  type Config,
+} from '../../src/config.js';
 import type { Db } from '../../src/db/database.js';
 import type { DialectName } from '../../src/db/dialect.js';
 import { LogPushGateway } from '../../src/gateways/push_log.js';
@@ -40,6 +46,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     signInLimits: defaultSignInLimits,
     trustProxyHops: 0,
+    http: defaultHttpLimits,
+    sessions: defaultSessionLimits,
+    painterLimits: defaultPainterLimits,
     timeZone: 'Asia/Karachi',
     smsAppHash: undefined,
     ...overrides,

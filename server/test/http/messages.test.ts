@@ -9,7 +9,9 @@ import {
   text,
   type Language,
   type MessageKey,
+  type PhraseValues,
 } from '../../src/http/messages.js';
+import { waitPhrase } from '../../src/http/wait_text.js';
 import { build } from '../helpers/build.js';
 import { testDialects } from '../helpers/databases.js';
 import { addQrCodes, signedInPainter } from '../helpers/fixtures.js';
@@ -36,17 +38,37 @@ describe('the message table', () => {
   });
 
   test("fills placeholders; a list of phrases is joined by the language's separator", () => {
-    const reasons = [phrase('redeem_code_redeemed', { code: 'AB12' }), phrase('redeem_race')];
+    const reasons = [
+      phrase('redeem_code_redeemed_by_you', { code: 'AB12' }),
+      phrase('redeem_race'),
+    ];
     assert.equal(
       text('en', 'redeem_refused', { reasons }),
-      'No QR code was redeemed: AB12 was already redeemed; some codes were redeemed at the same ' +
-        'moment; please try again',
+      'No QR code was redeemed: AB12 was already redeemed by you; some codes were redeemed at ' +
+        'the same moment; please try again',
     );
     assert.equal(
       text('ur', 'redeem_refused', { reasons }),
-      'کوئی کیو آر کوڈ ریڈیم نہیں ہوا: AB12 پہلے ہی ریڈیم ہو چکا ہے؛ ' +
+      'کوئی کیو آر کوڈ ریڈیم نہیں ہوا: AB12 آپ پہلے ہی ریڈیم کر چکے ہیں؛ ' +
         'کچھ کوڈ عین اسی وقت ریڈیم ہو گئے؛ براہ کرم دوبارہ کوشش کریں',
     );
+    // a wait is a phrase of its own, in the reply's language
+    assert.equal(
+      text('ur', 'too_many_wrong_codes', { wait: waitPhrase(5 * 3600 + 20 * 60) }),
+      'اس نمبر کے لیے بہت زیادہ غلط کوڈ درج ہوئے ہیں؛ 5 گھنٹے 20 منٹ بعد دوبارہ کوشش کریں',
+    );
+    for (const [seconds, said] of [
+      [1, '1 second'],
+      [40, '40 seconds'],
+      [60, '1 minute'],
+      [25 * 60, '25 minutes'],
+      [3 * 3600, '3 hours'],
+      [2 * 3600 + 60, '2 hours 1 minute'],
+      [23 * 3600 + 59 * 60, '23 hours 59 minutes'],
+    ] as const) {
+      const wait = waitPhrase(seconds);
+      assert.equal(text('en', wait.key, wait.values), said, `${seconds} s`);
+    }
     assert.equal(text('en', 'page_not_valid', { unused: 'x' }), messages.page_not_valid.en);
   });
 
@@ -87,11 +109,20 @@ for (const dialect of testDialects()) {
       const { painter, headers } = await signedInPainter(h.db);
       const [kept] = await addQrCodes(h.db, [{ code: 'KEPTCODE22' }]);
       const own = { ...headers, ...JSON_HEADERS };
+      // a painter who tried ten ids that were not theirs waits a quarter of an hour
+      const guesser = await signedInPainter(h.db);
+      const guessed = await h.app.inject({
+        method: 'POST',
+        url: '/api/painter/qr-redeemed',
+        headers: { ...guesser.headers, ...JSON_HEADERS },
+        payload: { qr_ids: Array.from({ length: 10 }, (_, i) => 700_000 + i) },
+      });
+      assert.equal(guessed.statusCode, 409);
       const cases: {
         name: string;
         request: InjectOptions;
         key: MessageKey;
-        values?: Record<string, string | number>;
+        values?: PhraseValues;
       }[] = [
         {
           name: 'a good reply',
@@ -162,6 +193,22 @@ for (const dialect of testDialects()) {
         },
         { name: 'an unknown route', request: { url: '/api/painter/nothing' }, key: 'not_found' },
         {
+          name: 'a path parameter longer than the router takes',
+          request: { url: `/api/painter/gift-detail/${'9'.repeat(101)}`, headers },
+          key: 'address_too_long',
+        },
+        {
+          name: 'a wait',
+          request: {
+            method: 'POST',
+            url: '/api/painter/qr-scan',
+            headers: { ...guesser.headers, ...JSON_HEADERS },
+            payload: { qr_code: kept!.code },
+          },
+          key: 'qr_too_many_wrong',
+          values: { wait: waitPhrase(15 * 60) },
+        },
+        {
           name: 'a method the route lacks',
           request: { method: 'DELETE', url: '/api/painter/login' },
           key: 'method_not_allowed',
@@ -193,13 +240,14 @@ for (const dialect of testDialects()) {
       }
     });
 
-    test('a refused redemption names the codes as printed, in the painter language', async (t) => {
+    test('a refused redemption names only the painter own codes as printed, in their language', async (t) => {
       const h = await build(t, dialect);
       const a = await signedInPainter(h.db);
       const b = await signedInPainter(h.db);
-      const [mine, theirs] = await addQrCodes(h.db, [
+      const [mine, theirs, done] = await addQrCodes(h.db, [
         { code: 'MINECODE234' },
         { code: 'THEIRCODE56' },
+        { code: 'DONECODE789' },
       ]);
       const scan = (token: string, code: string) =>
         h.app.inject({
@@ -210,12 +258,20 @@ for (const dialect of testDialects()) {
         });
       assert.equal((await scan(a.token, mine!.code)).statusCode, 200);
       assert.equal((await scan(b.token, theirs!.code)).statusCode, 200);
+      assert.equal((await scan(a.token, done!.code)).statusCode, 200);
+      const redeemed = await h.app.inject({
+        method: 'POST',
+        url: '/api/painter/qr-redeemed',
+        headers: { ...JSON_HEADERS, authorization: a.token },
+        payload: { qr_ids: [done!.id] },
+      });
+      assert.equal(redeemed.statusCode, 200);
       for (const language of LANGUAGES) {
         const res = await h.app.inject({
           method: 'POST',
           url: '/api/painter/qr-redeemed',
           headers: { ...JSON_HEADERS, authorization: a.token, 'accept-language': language },
-          payload: { qr_ids: [mine!.id, theirs!.id, 987654] },
+          payload: { qr_ids: [mine!.id, theirs!.id, done!.id, 987654] },
         });
         assert.equal(res.statusCode, 409);
         const said = res.json().message as string;
@@ -223,12 +279,13 @@ for (const dialect of testDialects()) {
           said,
           text(language, 'redeem_refused', {
             reasons: [
-              phrase('redeem_code_unknown'),
-              phrase('redeem_code_not_held', { code: 'THEIRCODE56' }),
+              phrase('redeem_code_not_scanned_by_you'),
+              phrase('redeem_code_redeemed_by_you', { code: 'DONECODE789' }),
             ],
           }),
         );
         assert.doesNotMatch(said, new RegExp(`\\b(${theirs!.id}|987654)\\b`), 'no internal ids');
+        assert.doesNotMatch(said, /THEIRCODE56/, "another painter's code is never named");
       }
     });
 

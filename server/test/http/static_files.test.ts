@@ -59,6 +59,12 @@ describe('web app and uploaded files', () => {
         type: /json/,
       },
       { method: 'GET', url: '/api/painter/unknown', status: 404, type: /json/ },
+      // the page never answers under the service's prefixes, however they are spelt
+      { method: 'GET', url: '/api', status: 404, type: /json/ },
+      { method: 'GET', url: '/API/PAINTER/LOGIN', status: 404, type: /json/ },
+      { method: 'GET', url: '/Backend', status: 404, type: /json/ },
+      { method: 'GET', url: '//api//painter/login', status: 404, type: /json/ },
+      { method: 'GET', url: '/%61pi/painter/login', status: 404, type: /json/ },
       { method: 'POST', url: '/home/dashboard', status: 404, type: /json/ },
     ];
     for (const c of cases) {
@@ -68,6 +74,18 @@ describe('web app and uploaded files', () => {
       if (c.body) assert.match(res.body, c.body, c.url);
       if (/json/.test(c.type.source)) assert.equal(res.json().success, false, c.url);
     }
+
+    // the page and the pictures carry the security headers; a picture may run nothing
+    const page = await h.app.inject({ method: 'GET', url: '/' });
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    const picture = await h.app.inject({
+      method: 'GET',
+      url: '/backend/upload_img/banners_images/b.png',
+    });
+    assert.equal(picture.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(picture.headers['content-security-policy']), /default-src 'none'.*sandbox/);
+
     for (const url of [
       `/backend/upload_img/../${secretName}`,
       `/backend/upload_img/%2e%2e/${secretName}`,

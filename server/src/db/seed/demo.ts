@@ -4,6 +4,7 @@ import type { Db } from '../database.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
 import { generateQrCodes } from '../../features/qr/qr_generate.js';
+import { nextTicketNo } from '../../features/support/queries.js';
 import {
   DEMO_NUMBER,
   banners,
@@ -390,7 +391,8 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
 
     for (let i = 0; i < 40; i++) {
       const [title, body] = notificationTexts[i % notificationTexts.length]!;
-      const when = at(i * 4 + 1, 8 + (i % 10));
+      // The oldest few are more than a year old, so the list shows dates with their year too.
+      const when = at(i * 4 + 1 + (i >= 36 ? 365 : 0), 8 + (i % 10));
       const row = await trx
         .insertInto('notifications')
         .values({
@@ -411,10 +413,11 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
 
     for (const [i, n] of supportNotes.entries()) {
       const when = at(100 - i * 20);
+      const ticketNo = await nextTicketNo(trx);
       const note = await trx
         .insertInto('support_tickets')
         .values({
-          ticket_no: 1001 + i,
+          ticket_no: ticketNo,
           painter_id: painterId,
           dealer_id: null,
           reply_id: null,
@@ -432,7 +435,7 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
         await trx
           .insertInto('support_tickets')
           .values({
-            ticket_no: 1001 + i,
+            ticket_no: ticketNo,
             painter_id: painterId,
             dealer_id: null,
             reply_id: note.id,

@@ -36,6 +36,7 @@ const signIn: FastifyPluginAsync = async (app) => {
         app.deps,
         request.body.primary_number,
         requestLanguage(request),
+        request.ip,
       );
       return { success: true, message: message(request, 'code_sent'), data: seconds };
     },
@@ -56,6 +57,7 @@ const signIn: FastifyPluginAsync = async (app) => {
         app.deps,
         request.body.primary_number,
         String(request.body.otp),
+        request.ip,
       );
       return {
         success: true,

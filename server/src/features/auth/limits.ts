@@ -15,3 +15,20 @@ export const otpPerAddress = (requestsPerAddressPerHour: number): RateRule => ({
   limit: Math.max(30, requestsPerAddressPerHour),
   windowMs: 15 * 60 * 1000,
 });
+
+/** Codes sent to one number, counted apart for the painter's own addresses and for others. */
+export const codeRequestsBucket = (known: boolean): string =>
+  known ? 'code-sent-known' : 'code-sent-stranger';
+
+/**
+ * Wrong codes one number may take in 24 hours, from the painter's own addresses or from
+ * everyone else: the day's bound split in two, strangers getting the smaller half.
+ */
+export function wrongCodesPerNumber(perDay: number, known: boolean): RateRule {
+  const strangers = Math.floor(perDay / 2);
+  return {
+    bucket: known ? 'otp-wrong-known' : 'otp-wrong-stranger',
+    limit: known ? perDay - strangers : strangers,
+    windowMs: 24 * 60 * 60 * 1000,
+  };
+}

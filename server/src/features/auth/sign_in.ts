@@ -1,20 +1,27 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
-import type { Language } from '../../http/messages.js';
+import { isKnownAddress, rememberAddress } from '../../http/painter_addresses.js';
 import { normaliseNumber } from '../../http/session_guard.js';
-import { hashSessionToken, newSessionToken } from '../../http/session_token.js';
+import { openSession } from '../../http/sessions.js';
+import type { Language, MessageKey } from '../../http/messages.js';
+import { waitPhrase } from '../../http/wait_text.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
+import { codeRequestsBucket, wrongCodesPerNumber } from './limits.js';
 import {
   CODE_TTL_MS,
   MAX_WRONG_TRIES,
   codeMatches,
   hashSignInCode,
   newSignInCode,
+  sealCode,
   signInMessage,
+  unsealCode,
 } from './sign_in_code.js';
 
 const NUMBER_PATTERN = /^\+?\d{10,15}$/;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 export function validNumber(raw: string): string {
   const number = normaliseNumber(raw);
@@ -23,13 +30,17 @@ export function validNumber(raw: string): string {
 }
 
 /**
- * Sends a new sign-in code to a registered number, in the painter's language; answers how many
- * seconds it stays valid.
+ * Sends a sign-in code to a registered number, in the painter's language; answers how many
+ * seconds it stays valid. While
+ * a code is open a new request sends the same code again, so nobody can end the code the
+ * painter is typing. The limits per number are kept apart for addresses the painter has used
+ * and for all others, so a stranger's requests never use up the painter's own.
  */
 export async function requestCode(
   deps: Deps,
   rawNumber: string,
   language: Language,
+  ip: string,
 ): Promise<number> {
   const { db, clock, config } = deps;
   const limits = config.signInLimits;
@@ -43,35 +54,56 @@ export async function requestCode(
   if (painter.status !== 'active') throw new HttpError(403, 'account_blocked');
 
   const now = clock.now();
-  const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
-  const code = newSignInCode();
   const stamp = now.toISOString();
-  const codeId = await db.transaction().execute(async (trx) => {
+  const known = await isKnownAddress(db, painter.id, ip, now);
+  const bucket = codeRequestsBucket(known);
+  const sending = await db.transaction().execute(async (trx) => {
     // one code request per number at a time, so a burst cannot slip past the limits below
     await lockPainter(trx, painter.id);
     const recent = await trx
-      .selectFrom('sign_in_codes')
+      .selectFrom('rate_events')
       .select('created_at')
-      .where('primary_number', '=', number)
-      .where('created_at', '>', hourAgo)
+      .where('bucket', '=', bucket)
+      .where('subject', '=', number)
+      .where('created_at', '>', new Date(now.getTime() - DAY_MS).toISOString())
       .orderBy('created_at', 'desc')
       .execute();
-    const last = recent[0];
-    if (last) {
-      const wait =
-        new Date(last.created_at).getTime() + limits.resendSeconds * 1000 - now.getTime();
-      if (wait > 0) {
-        throw tooManyRequests('wait_before_new_code', wait / 1000, {
-          seconds: Math.ceil(wait / 1000),
-        });
-      }
+    const times = recent.map((r) => new Date(r.created_at).getTime());
+    const refuse = (waitMs: number, key: MessageKey) => {
+      throw tooManyRequests(key, waitMs / 1000, { wait: waitPhrase(waitMs / 1000) });
+    };
+    const resendWait = (times[0] ?? -Infinity) + limits.resendSeconds * 1000 - now.getTime();
+    if (resendWait > 0) refuse(resendWait, 'wait_before_new_code');
+    const inHour = times.filter((t) => t > now.getTime() - HOUR_MS);
+    if (inHour.length >= limits.codesPerHour) {
+      refuse(inHour[inHour.length - 1]! + HOUR_MS - now.getTime(), 'too_many_codes');
     }
-    if (recent.length >= limits.codesPerHour) {
-      const oldest = new Date(recent[recent.length - 1]!.created_at).getTime();
-      const wait = oldest + 60 * 60 * 1000 - now.getTime();
-      throw tooManyRequests('too_many_codes', wait / 1000, {
-        minutes: Math.ceil(wait / 60_000),
-      });
+    if (times.length >= limits.codesPerDay) {
+      refuse(times[times.length - 1]! + DAY_MS - now.getTime(), 'too_many_codes_today');
+    }
+    const event = await trx
+      .insertInto('rate_events')
+      .values({ bucket, subject: number, created_at: stamp })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const expiresAt = new Date(now.getTime() + CODE_TTL_MS).toISOString();
+    const open = await trx
+      .selectFrom('sign_in_codes')
+      .select(['id', 'code_sealed'])
+      .where('primary_number', '=', number)
+      .where('closed_at', 'is', null)
+      .where('expires_at', '>', stamp)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    const kept = open?.code_sealed ? unsealCode(config.codeSecret, number, open.code_sealed) : null;
+    if (open && kept !== null) {
+      await trx
+        .updateTable('sign_in_codes')
+        .set({ expires_at: expiresAt })
+        .where('id', '=', open.id)
+        .execute();
+      return { code: kept, codeId: open.id, fresh: false, eventId: event.id };
     }
 
     // only the newest code is valid
@@ -81,30 +113,36 @@ export async function requestCode(
       .where('primary_number', '=', number)
       .where('closed_at', 'is', null)
       .execute();
+    const code = newSignInCode();
     const row = await trx
       .insertInto('sign_in_codes')
       .values({
         primary_number: number,
         painter_id: painter.id,
         code_hash: hashSignInCode(config.codeSecret, number, code),
+        code_sealed: sealCode(config.codeSecret, number, code),
         created_at: stamp,
-        expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+        expires_at: expiresAt,
         failed_attempts: 0,
         closed_at: null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { code, codeId: row.id, fresh: true, eventId: event.id };
   });
 
   try {
-    await deps.sms.send(number, signInMessage(code, language, config.smsAppHash));
+    await deps.sms.send(number, signInMessage(sending.code, language, config.smsAppHash));
   } catch {
-    await db
-      .updateTable('sign_in_codes')
-      .set({ closed_at: stamp })
-      .where('id', '=', codeId)
-      .execute();
+    // a code that never left does not count against the number
+    await db.deleteFrom('rate_events').where('id', '=', sending.eventId).execute();
+    if (sending.fresh) {
+      await db
+        .updateTable('sign_in_codes')
+        .set({ closed_at: stamp })
+        .where('id', '=', sending.codeId)
+        .execute();
+    }
     throw new HttpError(502, 'code_not_sent');
   }
   return CODE_TTL_MS / 1000;
@@ -115,13 +153,21 @@ export interface OpenedSession {
   token: string;
 }
 
-/** Checks a code against the number's newest open code and opens a session when it matches. */
+/**
+ * Checks a code against the number's open code and opens a session when it matches.
+ *
+ * Every number may take at most `wrongCodesPerDay` wrong codes in any 24 hours, which keeps a
+ * guesser's chance at 0.1 % a day. Half of them belong to addresses the painter has used and
+ * half to everyone else, so a stranger who spends theirs cannot lock the painter out from
+ * their own phone. A stranger's wrong codes never close the painter's code either.
+ */
 export async function verifyCode(
   deps: Deps,
   rawNumber: string,
   rawCode: string,
+  ip: string,
 ): Promise<OpenedSession> {
-  const { db, clock, config } = deps;
+  const { db, clock, config, rateLimiter } = deps;
   const number = validNumber(rawNumber);
   const code = rawCode.trim();
   const now = clock.now();
@@ -134,23 +180,35 @@ export async function verifyCode(
     .where('closed_at', 'is', null)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!open || open.expires_at <= stamp) {
-    throw unprocessable('code_expired');
-  }
+  if (!open || open.expires_at <= stamp) throw unprocessable('code_expired');
 
-  // Take one of the code's tries before comparing, so a burst of parallel guesses cannot get
-  // more than MAX_WRONG_TRIES comparisons between them.
-  const took = await db
-    .updateTable('sign_in_codes')
-    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-    .where('id', '=', open.id)
-    .where('closed_at', 'is', null)
-    .where('failed_attempts', '<', MAX_WRONG_TRIES)
-    .executeTakeFirst();
-  if (Number(took.numUpdatedRows) !== 1) {
-    throw unprocessable('too_many_wrong_tries');
+  // Count the try as wrong before comparing, so parallel guesses cannot pass the bound
+  // between them; a right code gives it back.
+  const known = await isKnownAddress(db, open.painter_id, ip, now);
+  const guess = await rateLimiter.take(
+    wrongCodesPerNumber(config.signInLimits.wrongCodesPerDay, known),
+    number,
+  );
+  if (!guess.allowed) {
+    throw tooManyRequests('too_many_wrong_codes', guess.retryAfterSeconds, {
+      wait: waitPhrase(guess.retryAfterSeconds),
+    });
+  }
+  if (known) {
+    const took = await db
+      .updateTable('sign_in_codes')
+      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+      .where('id', '=', open.id)
+      .where('closed_at', 'is', null)
+      .where('failed_attempts', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(took.numUpdatedRows) !== 1) {
+      await guess.release();
+      throw unprocessable('too_many_wrong_tries');
+    }
   }
   if (!/^\d{4}$/.test(code) || !codeMatches(config.codeSecret, number, code, open.code_hash)) {
+    if (!known) throw unprocessable('otp_not_matched');
     const spent = await db
       .updateTable('sign_in_codes')
       .set({ closed_at: stamp })
@@ -162,9 +220,9 @@ export async function verifyCode(
       Number(spent.numUpdatedRows) === 1 ? 'too_many_wrong_tries' : 'otp_not_matched',
     );
   }
+  await guess.release();
 
-  const token = newSessionToken();
-  const painter = await db.transaction().execute(async (trx) => {
+  const opened = await db.transaction().execute(async (trx) => {
     // a code opens one session only, even when two checks race
     const used = await trx
       .updateTable('sign_in_codes')
@@ -172,26 +230,16 @@ export async function verifyCode(
       .where('id', '=', open.id)
       .where('closed_at', 'is', null)
       .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) {
-      throw unprocessable('code_expired');
-    }
+    if (Number(used.numUpdatedRows) !== 1) throw unprocessable('code_expired');
     const found = await trx
       .selectFrom('painters')
       .selectAll()
       .where('id', '=', open.painter_id)
       .executeTakeFirstOrThrow();
     if (found.status !== 'active') throw new HttpError(403, 'account_blocked');
-    await trx
-      .insertInto('sessions')
-      .values({
-        painter_id: found.id,
-        token_hash: hashSessionToken(token),
-        created_at: stamp,
-        last_used_at: stamp,
-        revoked_at: null,
-      })
-      .execute();
-    return found;
+    const token = await openSession(trx, found.id, now);
+    return { painter: found, token };
   });
-  return { painter, token };
+  await rememberAddress(db, opened.painter.id, ip, now);
+  return opened;
 }

@@ -74,7 +74,11 @@ export const contentFeature: FastifyPluginAsync = async (fastify) => {
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        // The app's web build shows these pages in a frame of its own page, served from here.
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        )
         .send(page.html),
     );
   }

@@ -2,14 +2,25 @@ import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../http/http_error.js';
+import type { RateRule } from '../../http/rate_limit.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
 import { uploadUrl } from '../content/upload_url.js';
+import { tooManyRequests } from '../../http/http_error.js';
+import { message } from '../../http/messages.js';
+import { waitPhrase } from '../../http/wait_text.js';
+import { reencodePicture } from './picture_encode.js';
 import { detectPictureKind } from './picture_kind.js';
 import { storePainterPicture } from './picture_store.js';
 import { MAX_PICTURE_BYTES, readPictureUpload } from './picture_upload.js';
 import { ProfileBody, ProfileReply, UpdateProfileReply } from './schemas.js';
-import { message } from '../../http/messages.js';
+
+/** Pictures one painter may upload in an hour (PICTURE_UPLOADS_PER_HOUR). */
+const picturesPerPainter = (perHour: number): RateRule => ({
+  bucket: 'picture-upload',
+  limit: perHour,
+  windowMs: 60 * 60 * 1000,
+});
 
 /** The painter's own record, and the upload of a new profile picture. */
 export const profileFeature: FastifyPluginAsync = async (fastify) => {
@@ -59,21 +70,24 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       schema: { response: replies(UpdateProfileReply) },
     },
     async (request): Promise<UpdateProfileReply> => {
+      const { db, config, clock, rateLimiter, uploads } = app.deps;
+      // counted before the form is read: decoding pictures is the costly part
+      const verdict = await rateLimiter.hit(
+        picturesPerPainter(config.painterLimits.picturesPerHour),
+        String(request.painter?.id),
+      );
+      if (!verdict.allowed) {
+        throw tooManyRequests('too_many_pictures', verdict.retryAfterSeconds, {
+          wait: waitPhrase(verdict.retryAfterSeconds),
+        });
+      }
       const upload = await readPictureUpload(request, 'painter_img');
       const painter = assertOwnPainter(request, { number: upload.fields.primary_number });
-      const kind = detectPictureKind(upload.bytes);
-      if (kind === null) {
+      if (detectPictureKind(upload.bytes) === null) {
         throw new HttpError(415, 'picture_wrong_type');
       }
-      const { db, config, clock } = app.deps;
-      const stored = await storePainterPicture(
-        db,
-        config.uploadDir,
-        painter.id,
-        upload.bytes,
-        kind,
-        clock.now(),
-      );
+      const picture = await reencodePicture(upload.bytes);
+      const stored = await storePainterPicture(db, uploads, painter.id, picture, clock.now());
       return {
         success: true,
         message: message(request, 'picture_updated'),

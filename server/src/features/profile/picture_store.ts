@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../../db/database.js';
-import type { PictureKind } from './picture_kind.js';
+import type { UploadStore } from '../../uploads/upload_store.js';
+import { lockPainter } from '../ledger/ledger_writes.js';
+import type { EncodedPicture } from './picture_encode.js';
 
 export const PAINTER_IMAGES_FOLDER = 'painters_images';
 
@@ -15,30 +15,37 @@ export interface StoredPicture {
 /**
  * Keeps a painter's new picture under a random name the server chooses (128 bits, so served
  * addresses cannot be guessed), records the upload and points the painter's record at it, all
- * or nothing: a failed database write removes the file again.
+ * or nothing: a failed database write removes the file again. Once the new picture is in
+ * place, the painter's previous upload is deleted; a picture the painter did not upload
+ * (the demo's) is left alone.
  */
 export async function storePainterPicture(
   db: Db,
-  uploadDir: string,
+  store: UploadStore,
   painterId: number,
-  bytes: Buffer,
-  kind: PictureKind,
+  picture: EncodedPicture,
   now: Date,
 ): Promise<StoredPicture> {
-  const path = `${PAINTER_IMAGES_FOLDER}/${randomBytes(16).toString('hex')}.${kind.extension}`;
-  const absolute = join(uploadDir, path);
-  await mkdir(join(uploadDir, PAINTER_IMAGES_FOLDER), { recursive: true });
-  await writeFile(absolute, bytes, { flag: 'wx' });
+  const path = `${PAINTER_IMAGES_FOLDER}/${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
+  await store.write(path, picture.bytes, picture.kind.mimeType);
   const at = now.toISOString();
+  let previous: string | null;
   try {
-    await db.transaction().execute(async (trx) => {
+    previous = await db.transaction().execute(async (trx) => {
+      // two uploads at once take turns, so each sees the picture the other replaced
+      await lockPainter(trx, painterId);
+      const { painter_img: before } = await trx
+        .selectFrom('painters')
+        .select('painter_img')
+        .where('id', '=', painterId)
+        .executeTakeFirstOrThrow();
       await trx
         .insertInto('uploads')
         .values({
           painter_id: painterId,
           path,
-          mime_type: kind.mimeType,
-          size_bytes: bytes.length,
+          mime_type: picture.kind.mimeType,
+          size_bytes: picture.bytes.length,
           created_at: at,
         })
         .execute();
@@ -47,10 +54,18 @@ export async function storePainterPicture(
         .set({ painter_img: path, updated_at: at })
         .where('id', '=', painterId)
         .execute();
+      if (before === null) return null;
+      const removed = await trx
+        .deleteFrom('uploads')
+        .where('painter_id', '=', painterId)
+        .where('path', '=', before)
+        .executeTakeFirst();
+      return Number(removed.numDeletedRows) === 1 ? before : null;
     });
   } catch (error) {
-    await unlink(absolute).catch(() => undefined);
+    await store.delete(path).catch(() => undefined);
     throw error;
   }
+  if (previous !== null) await store.delete(previous);
   return { path, updatedAt: at };
 }

@@ -1,16 +1,13 @@
 import type { RateRule } from '../../http/rate_limit.js';
 
-/** Unknown codes one painter may try before being made to wait: guessing stays hopeless. */
+/**
+ * Refused codes one painter may try before being made to wait (unknown codes, codes someone
+ * else holds or redeemed, ids in a redemption that were not theirs): guessing stays hopeless.
+ */
 export const wrongCodesPerPainter: RateRule = {
   bucket: 'qr-wrong',
   limit: 10,
   windowMs: 15 * 60 * 1000,
-};
-/** All code checks of one painter, good or bad. */
-export const checksPerPainter: RateRule = {
-  bucket: 'qr-check',
-  limit: 300,
-  windowMs: 60 * 60 * 1000,
 };
 
 /** A code checked by one painter is held for them this long before another may take it. */

@@ -4,11 +4,19 @@ import { HttpError, unprocessable } from '../../http/http_error.js';
 import { phrase, type Phrase } from '../../http/messages.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
-import { MAX_CODES_PER_REDEMPTION } from './limits.js';
+import { MAX_CODES_PER_REDEMPTION, wrongCodesPerPainter } from './limits.js';
+import { refuseWhileGuessing } from './qr_scan.js';
 
-/** Names each refused code by its printed text, the way the painter knows it. */
+/**
+ * Names each refused code of the painter's own by its printed text, the way the painter knows
+ * it; a code that is not theirs is never named.
+ */
 export class RedemptionRefused extends HttpError {
-  constructor(reasons: readonly Phrase[]) {
+  constructor(
+    reasons: readonly Phrase[],
+    /** Ids that were not this painter's to redeem: each counts as a guess. */
+    readonly unscanned = 0,
+  ) {
     super(409, 'redeem_refused', { reasons });
   }
 }
@@ -30,6 +38,10 @@ function isUniqueViolation(error: unknown): boolean {
  * Redeems the codes as one order scan: all of them or none. Only codes this painter checked
  * and nobody redeemed qualify. The conditional update and the ledger's unique code column
  * keep a code from being credited twice, whatever requests run at the same time.
+ *
+ * A refusal speaks only of codes this painter checked: any other id is "not scanned by you",
+ * whether it exists or not, and counts towards the painter's limit of wrong codes, so ids
+ * cannot be tried to learn which codes exist, are held or were redeemed, or what they read.
  */
 export async function redeemCodes(
   deps: Deps,
@@ -42,6 +54,21 @@ export async function redeemCodes(
   if (ids.length > MAX_CODES_PER_REDEMPTION) {
     throw unprocessable('redeem_too_many', { limit: MAX_CODES_PER_REDEMPTION });
   }
+  const subject = String(painter.id);
+  await refuseWhileGuessing(deps, subject);
+  try {
+    return await redeemInOneGo(deps, painter, ids);
+  } catch (error) {
+    if (error instanceof RedemptionRefused && error.unscanned > 0) {
+      // enough rows to reach the limit, not one per id: the wait is the same
+      const count = Math.min(error.unscanned, wrongCodesPerPainter.limit);
+      for (let i = 0; i < count; i++) await deps.rateLimiter.record(wrongCodesPerPainter, subject);
+    }
+    throw error;
+  }
+}
+
+async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promise<Redemption> {
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
 
@@ -61,17 +88,17 @@ export async function redeemCodes(
 
       const byId = new Map(rows.map((r) => [r.id, r]));
       const reasons: Phrase[] = [];
-      // the app only sends ids the service gave it, so an unknown one has no text to name
-      if (byId.size < ids.length) reasons.push(phrase('redeem_code_unknown'));
-      for (const row of rows) {
-        const code = row.code;
-        if (row.redeemed_by === painter.id)
-          reasons.push(phrase('redeem_code_redeemed_by_you', { code }));
-        else if (row.redeemed_by !== null) reasons.push(phrase('redeem_code_redeemed', { code }));
-        else if (row.reserved_by !== painter.id)
-          reasons.push(phrase('redeem_code_not_held', { code }));
+      let unscanned = 0;
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (row?.redeemed_by === painter.id) {
+          reasons.push(phrase('redeem_code_redeemed_by_you', { code: row.code }));
+        } else if (!row || row.redeemed_by !== null || row.reserved_by !== painter.id) {
+          unscanned += 1;
+        }
       }
-      if (reasons.length > 0) throw new RedemptionRefused(reasons);
+      if (unscanned > 0) reasons.unshift(phrase('redeem_code_not_scanned_by_you'));
+      if (reasons.length > 0) throw new RedemptionRefused(reasons, unscanned);
 
       const points = rows.reduce((s, r) => s + r.points, 0);
       const cash = rows.reduce((s, r) => s + r.cash, 0);

@@ -1,7 +1,8 @@
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
-import { RESERVATION_MS, checksPerPainter, wrongCodesPerPainter } from './limits.js';
+import { waitPhrase } from '../../http/wait_text.js';
+import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
 import { UNNAMED_PRODUCT_NAME } from './unnamed_product.js';
 
 export interface CheckedCode {
@@ -15,23 +16,29 @@ export interface CheckedCode {
 /** Codes are printed in upper case; people type them in any case, with blanks. */
 export const normaliseCode = (raw: string): string => raw.replace(/\s+/g, '').toUpperCase();
 
+/** Refuses (429) a painter who has tried too many codes that were not theirs lately. */
+export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<void> {
+  const wrong = await deps.rateLimiter.check(wrongCodesPerPainter, subject);
+  if (!wrong.allowed) {
+    throw tooManyRequests('qr_too_many_wrong', wrong.retryAfterSeconds, {
+      wait: waitPhrase(wrong.retryAfterSeconds),
+    });
+  }
+}
+
 /**
  * Checks a code's text and holds it for this painter, so that only they can redeem it next.
- * A code held by someone else stays theirs until the hold runs out.
+ * A code held by someone else stays theirs until the hold runs out. Only refused checks count
+ * towards the painter's limit: a painter checking good codes all day is never stopped.
  */
 export async function checkCode(deps: Deps, painter: Painter, raw: string): Promise<CheckedCode> {
   const { db, clock, rateLimiter } = deps;
   const subject = String(painter.id);
-  const wrong = await rateLimiter.check(wrongCodesPerPainter, subject);
-  if (!wrong.allowed) {
-    throw tooManyRequests('qr_too_many_wrong', wrong.retryAfterSeconds, {
-      minutes: Math.ceil(wrong.retryAfterSeconds / 60),
-    });
-  }
-  const all = await rateLimiter.hit(checksPerPainter, subject);
-  if (!all.allowed) {
-    throw tooManyRequests('qr_too_many_checks', all.retryAfterSeconds);
-  }
+  await refuseWhileGuessing(deps, subject);
+  const refused = async (error: HttpError) => {
+    await rateLimiter.record(wrongCodesPerPainter, subject);
+    return error;
+  };
 
   const code = normaliseCode(raw);
   if (code === '') throw unprocessable('qr_enter_code');
@@ -52,12 +59,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     ])
     .where('qr_codes.code', '=', code)
     .executeTakeFirst();
-  if (!row) {
-    await rateLimiter.record(wrongCodesPerPainter, subject);
-    throw notFound('qr_not_valid');
+  if (!row) throw await refused(notFound('qr_not_valid'));
+  if (row.redeemed_by === painter.id) {
+    throw new HttpError(409, 'qr_redeemed_by_you');
   }
   if (row.redeemed_by !== null) {
-    throw new HttpError(409, row.redeemed_by === painter.id ? 'qr_redeemed_by_you' : 'qr_redeemed');
+    throw await refused(new HttpError(409, 'qr_redeemed'));
   }
 
   const now = clock.now();
@@ -77,7 +84,7 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     )
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) {
-    throw new HttpError(409, 'qr_held_by_another');
+    throw await refused(new HttpError(409, 'qr_held_by_another'));
   }
 
   const productName = row.product_name

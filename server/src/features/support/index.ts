@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
 import { assertOwnPainter, requirePainter } from '../../http/session_guard.js';
+import { message } from '../../http/messages.js';
 import { findTickets, insertNote } from './queries.js';
 import {
   SupportHistoryParams,
@@ -11,7 +12,6 @@ import {
   SupportNoteReply,
 } from './schemas.js';
 import { ticketStatusText } from './ticket_status.js';
-import { message } from '../../http/messages.js';
 
 /** Notes to the support team, and the painter's ticket history. */
 export const supportFeature: FastifyPluginAsync = async (fastify) => {
@@ -21,19 +21,22 @@ export const supportFeature: FastifyPluginAsync = async (fastify) => {
     '/api/painter/support',
     {
       onRequest: requirePainter,
-      schema: { body: SupportNoteBody, response: replies(SupportNoteReply) },
+      schema: {
+        body: SupportNoteBody(app.deps.config.painterLimits.supportNoteMaxCharacters),
+        response: replies(SupportNoteReply),
+      },
     },
     async (request): Promise<SupportNoteReply> => {
       const painter = assertOwnPainter(request, { id: request.body.id });
       const note = request.body.message;
       if (note.trim() === '') throw badRequest('note_empty');
-      const { db, dialect, clock } = app.deps;
+      const { db, clock, config } = app.deps;
       // The note is kept exactly as typed, blanks included.
-      const row = await insertNote(db, dialect, {
-        painterId: painter.id,
-        message: note,
-        at: clock.now().toISOString(),
-      });
+      const row = await insertNote(
+        db,
+        { painterId: painter.id, message: note, at: clock.now().toISOString() },
+        config.painterLimits.supportNotesPerDay,
+      );
       return {
         success: true,
         message: message(request, 'note_sent'),

@@ -1,14 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { IdLike } from '../../http/reply_schemas.js';
 
-export const SUPPORT_NOTE_MAX_LENGTH = 2000;
-
-export const SupportNoteBody = Type.Object({
-  message: Type.String({ maxLength: SUPPORT_NOTE_MAX_LENGTH }),
-  // The app sends the stored painter id as text (null when none is stored).
-  id: Type.Union([IdLike, Type.Null()]),
-});
-export type SupportNoteBody = Static<typeof SupportNoteBody>;
+/** The note body; `maxCharacters` is the SUPPORT_NOTE_MAX_CHARACTERS setting. */
+export const SupportNoteBody = (maxCharacters: number) =>
+  Type.Object({
+    message: Type.String({ maxLength: maxCharacters }),
+    // The app sends the stored painter id as text (null when none is stored).
+    id: Type.Union([IdLike, Type.Null()]),
+  });
 
 export const SupportNoteReply = Type.Object({
   success: Type.Boolean(),

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { loggerRedaction } from '../../../src/app.js';
 import { readOutbox } from '../../../src/gateways/sms_outbox.js';
+import { rememberAddress } from '../../../src/http/painter_addresses.js';
 import { hashSessionToken } from '../../../src/http/session_token.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
@@ -10,6 +11,7 @@ import { addPainter } from '../../helpers/fixtures.js';
 
 const SIGN_IN = { 'content-type': 'application/json; charset=UTF-8' };
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 async function login(h: Harness, number: string, type = 'send', ip = '127.0.0.1') {
   return h.app.inject({
@@ -21,13 +23,19 @@ async function login(h: Harness, number: string, type = 'send', ip = '127.0.0.1'
   });
 }
 
-async function otp(h: Harness, number: string, code: string) {
+async function otp(h: Harness, number: string, code: string, ip = '127.0.0.1') {
   return h.app.inject({
     method: 'POST',
     url: '/api/painter/otp',
     headers: SIGN_IN,
     payload: { primary_number: number, otp: code },
+    remoteAddress: ip,
   });
+}
+
+/** Makes `ip` one of the painter's own addresses, as a sign-in from it would. */
+async function ownAddress(h: Harness, painterId: number, ip: string) {
+  await rememberAddress(h.db, painterId, ip, h.clock.now());
 }
 
 async function latestCode(h: Harness, number: string): Promise<string> {
@@ -94,10 +102,11 @@ for (const dialect of testDialects()) {
       assert.equal(again.json().success, false);
     });
 
-    test('code rules: expiry, wrong tries, replaced codes', async (t) => {
+    test("code rules from the painter's own address: expiry, wrong tries, resends", async (t) => {
       const h = await build(t, dialect);
-      await addPainter(h.db, { primary_number: '03001234567' });
+      const painter = await addPainter(h.db, { primary_number: '03001234567' });
       const n = '03001234567';
+      await ownAddress(h, painter.id, '127.0.0.1');
       const cases: { name: string; run: (code: string) => Promise<void>; accepted: boolean }[] = [
         {
           name: 'just before 5 minutes',
@@ -136,16 +145,18 @@ for (const dialect of testDialects()) {
           accepted: false,
         },
         {
-          name: 'a resent code replaces the old one',
-          run: async () => {
-            h.clock.advance(MINUTE + 1000);
+          name: 'a resend while the code is open sends the same code, valid 5 minutes more',
+          run: async (code) => {
+            h.clock.advance(4 * MINUTE);
             assert.equal((await login(h, n, 'resend')).statusCode, 200);
+            assert.equal(await latestCode(h, n), code);
+            h.clock.advance(4 * MINUTE);
           },
-          accepted: false,
+          accepted: true,
         },
       ];
       for (const c of cases) {
-        h.clock.advance(2 * 60 * MINUTE); // out of every earlier limit window
+        h.clock.advance(DAY); // out of every earlier limit window
         assert.equal((await login(h, n)).statusCode, 200, c.name);
         const code = await latestCode(h, n);
         await c.run(code);
@@ -155,7 +166,72 @@ for (const dialect of testDialects()) {
       }
     });
 
-    test('code request limits: 60 s between codes, 5 an hour per number, 20 an hour per address', async (t) => {
+    test('wrong codes per number: 10 a day, strangers get half and cannot close the code', async (t) => {
+      const h = await build(t, dialect);
+      const n = '03001234567';
+      const painter = await addPainter(h.db, { primary_number: n });
+      await ownAddress(h, painter.id, '127.0.0.1');
+      assert.equal((await login(h, n)).statusCode, 200);
+      const code = await latestCode(h, n);
+      const wrong = wrongCodeFor(code);
+
+      // strangers, each from an address of their own and all at once: five wrong codes
+      const strangers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => otp(h, n, wrong, `10.9.0.${i + 1}`)),
+      );
+      const statuses = strangers.map((r) => r.statusCode).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(422), ...Array(15).fill(429)]);
+      const refused = strangers.find((r) => r.statusCode === 429)!;
+      assert.match(
+        refused.json().message,
+        /^Too many wrong codes for this number; try again in 2\d hours/,
+      );
+      assert.ok(Number(refused.headers['retry-after']) > 23 * 3600);
+      // even the right code from a stranger's address waits now
+      assert.equal((await otp(h, n, code, '10.9.1.1')).statusCode, 429);
+
+      // the painter's own address has its own five, and the code is still open
+      for (let i = 0; i < 4; i++) assert.equal((await otp(h, n, wrong)).statusCode, 422);
+      const signedIn = await otp(h, n, code);
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
+
+      // a right code gives its try back: four wrong so far, so one more, then a wait
+      h.clock.advance(2 * MINUTE);
+      assert.equal((await login(h, n)).statusCode, 200);
+      const next = await latestCode(h, n);
+      assert.equal((await otp(h, n, wrongCodeFor(next))).statusCode, 422);
+      const waits = await otp(h, n, next);
+      assert.equal(waits.statusCode, 429, 'ten wrong codes in the day');
+      assert.equal(waits.json().success, false);
+
+      h.clock.advance(DAY);
+      assert.equal((await otp(h, n, wrongCodeFor(next))).statusCode, 422, 'a new day');
+    });
+
+    test("a stranger asking for codes neither ends the painter's code nor uses up their limits", async (t) => {
+      const h = await build(t, dialect);
+      const n = '03001234567';
+      const painter = await addPainter(h.db, { primary_number: n });
+      await ownAddress(h, painter.id, '127.0.0.1');
+      assert.equal((await login(h, n)).statusCode, 200);
+      const code = await latestCode(h, n);
+      const stranger: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        h.clock.advance(MINUTE + 1000);
+        stranger.push((await login(h, n, 'resend', '198.51.100.20')).statusCode);
+      }
+      assert.deepEqual(stranger, [200, 200, 200, 200, 200, 429]);
+      const texts = await readOutbox(h.db, { number: n });
+      assert.ok(
+        texts.every((m) => m.message.includes(code)),
+        'every SMS carried the same code',
+      );
+      assert.equal((await login(h, n, 'resend')).statusCode, 200, 'the painter still gets codes');
+      const res = await otp(h, n, code);
+      assert.equal(res.statusCode, 200, res.body);
+    });
+
+    test('code request limits: 60 s between codes, 5 an hour and 10 a day per number, 20 an hour per address', async (t) => {
       const h = await build(t, dialect);
       const n = '03001234567';
       await addPainter(h.db, { primary_number: n });
@@ -185,6 +261,16 @@ for (const dialect of testDialects()) {
         burst.map((r) => r.body).join('\n'),
       );
       assert.equal((await readOutbox(h.db, { number: n })).length, sentBefore + 1);
+
+      // seven codes so far today: three more, then the day is full
+      for (let i = 8; i <= 10; i++) {
+        h.clock.advance(61 * MINUTE);
+        assert.equal((await login(h, n, 'resend')).statusCode, 200, `code ${i} today`);
+      }
+      h.clock.advance(61 * MINUTE);
+      const dayFull = await login(h, n, 'resend');
+      assert.equal(dayFull.statusCode, 429);
+      assert.match(dayFull.json().message, /today; try again in \d+ hours/);
 
       // one address asking for many numbers
       const numbers: string[] = [];
@@ -223,7 +309,13 @@ for (const dialect of testDialects()) {
 
     test('test rigs may loosen the code request limits through settings', async (t) => {
       const h = await build(t, dialect, {
-        signInLimits: { resendSeconds: 0, codesPerHour: 50, requestsPerAddressPerHour: 50 },
+        signInLimits: {
+          resendSeconds: 0,
+          codesPerHour: 50,
+          codesPerDay: 50,
+          wrongCodesPerDay: 10,
+          requestsPerAddressPerHour: 50,
+        },
       });
       const n = '03001234567';
       await addPainter(h.db, { primary_number: n });

@@ -149,6 +149,8 @@ for (const dialect of testDialects()) {
         assert.match(res.body, /font-family: system-ui/);
         assert.match(res.body, new RegExp(`<h1>${title}</h1>`));
         assert.doesNotMatch(res.body, /<script/i);
+        // The web app frames them from its own origin; no other site may.
+        assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'self'/);
       }
     });
 

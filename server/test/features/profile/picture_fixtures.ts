@@ -1,4 +1,25 @@
+import sharp from 'sharp';
 import { deflateSync } from 'node:zlib';
+
+/** A real picture of one colour made by the image library, as a phone would send it. */
+export function photo(
+  format: 'jpeg' | 'png' | 'webp',
+  width: number,
+  height: number,
+  options: { gps?: boolean; orientation?: number } = {},
+): Promise<Buffer> {
+  let image = sharp({
+    create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } },
+  });
+  if (options.gps) {
+    image = image.withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone 9' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 31/1 12/1' },
+    });
+  }
+  if (options.orientation) image = image.withMetadata({ orientation: options.orientation });
+  return image.toFormat(format).toBuffer();
+}
 
 function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import sharp from 'sharp';
+import { defaultPainterLimits } from '../../../src/config.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -9,6 +11,7 @@ import { Reader, readError } from '../content/app_reader.js';
 import {
   jpegStart,
   multipartForm,
+  photo,
   pngPicture,
   webpStart,
   type FormPart,
@@ -108,32 +111,69 @@ for (const dialect of testDialects()) {
   });
 
   describe(`profile picture upload on ${dialect}`, () => {
-    test('accepts real pictures by their bytes and serves them at the address it answers', async (t) => {
+    test('keeps a clean copy of each picture and serves it at the address it answers', async (t) => {
       const h = await build(t, dialect);
       const { painter, headers } = await signedInPainter(h.db);
-      const png = pngPicture();
+      const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+      const zip = Buffer.from('504b0304140000000800', 'hex');
       const cases = [
         // the phone's file name and type are not trusted: the bytes decide
-        { bytes: png, fileName: 'IMG_0001.jpg', type: 'image/png', contentType: 'image/png' },
         {
-          bytes: jpegStart,
+          name: 'PNG sent as a JPEG',
+          bytes: await photo('png', 40, 30),
+          fileName: 'IMG_0001.jpg',
+          type: 'image/jpeg',
+          format: 'png',
+          size: [40, 30],
+        },
+        {
+          name: 'a phone photo with its GPS position',
+          bytes: await photo('jpeg', 3000, 2000, { gps: true }),
           fileName: 'camera.jpeg',
           type: 'image/jpeg',
-          contentType: 'image/jpeg',
+          format: 'jpeg',
+          size: [1024, 683],
         },
         {
-          bytes: webpStart,
+          name: 'a photo the camera marked as turned',
+          bytes: await photo('jpeg', 60, 20, { orientation: 6 }),
+          fileName: 'turned.jpg',
+          type: 'image/jpeg',
+          format: 'jpeg',
+          size: [20, 60],
+        },
+        {
+          name: 'WebP with no name',
+          bytes: await photo('webp', 1200, 1600),
           fileName: 'shot',
           type: 'application/octet-stream',
-          contentType: 'image/webp',
+          format: 'webp',
+          size: [768, 1024],
+        },
+        {
+          name: 'PNG followed by a web page',
+          bytes: Buffer.concat([await photo('png', 8, 8), html]),
+          fileName: 'me.png',
+          type: 'image/png',
+          format: 'png',
+          size: [8, 8],
+        },
+        {
+          name: 'PNG followed by a ZIP archive',
+          bytes: Buffer.concat([await photo('png', 8, 8), zip, Buffer.alloc(200, 1)]),
+          fileName: 'me.png',
+          type: 'image/png',
+          format: 'png',
+          size: [8, 8],
         },
       ];
+      const addresses: string[] = [];
       for (const c of cases) {
         const res = await upload(h, headers, [
           { name: 'painter_img', value: c.bytes, fileName: c.fileName, contentType: c.type },
           { name: 'primary_number', value: painter.primary_number },
         ]);
-        assert.equal(res.statusCode, 200, c.fileName);
+        assert.equal(res.statusCode, 200, `${c.name}: ${res.body}`);
         const reply = Reader.of(res.json());
         assert.equal(reply.boolean('success'), true);
         reply.text('message');
@@ -145,20 +185,60 @@ for (const dialect of testDialects()) {
           address,
           /^http:\/\/moravi\.test\/backend\/upload_img\/painters_images\/[0-9a-f]{32}\.(png|jpg|webp)$/,
         );
+        addresses.push(address);
 
         const served = await h.app.inject({ url: address.replace('http://moravi.test', '') });
-        assert.equal(served.statusCode, 200);
-        assert.equal(served.headers['content-type'], c.contentType);
-        assert.deepEqual(served.rawPayload, c.bytes);
+        assert.equal(served.statusCode, 200, c.name);
+        assert.equal(served.headers['content-type'], `image/${c.format}`, c.name);
+        assert.equal(served.headers['x-content-type-options'], 'nosniff');
+        const kept = await sharp(served.rawPayload).metadata();
+        assert.equal(kept.format, c.format, c.name);
+        assert.deepEqual([kept.width, kept.height], c.size, c.name);
+        assert.equal(kept.exif, undefined, `${c.name}: metadata kept`);
+        for (const tail of [html, zip]) {
+          assert.equal(served.rawPayload.indexOf(tail), -1, `${c.name}: trailing bytes kept`);
+        }
 
         const profile = await fetchProfile(h, headers, JSON.stringify({ primary_number: null }));
         assert.equal(readProfile(profile.json()).painterImg, address);
       }
-      assert.equal(picturesOnDisk(h).length, 3, 'each upload under its own new name');
+      // only the newest picture is kept: each earlier one was deleted once replaced
+      assert.equal(picturesOnDisk(h).length, 1);
+      assert.deepEqual(
+        (await h.db.selectFrom('uploads').select('path').execute()).map((r) => r.path),
+        [new URL(addresses.at(-1)!).pathname.replace('/backend/upload_img/', '')],
+      );
+      for (const old of addresses.slice(0, -1)) {
+        const gone = await h.app.inject({ url: new URL(old).pathname });
+        assert.equal(gone.statusCode, 404, old);
+      }
+    });
+
+    test('a picture the painter did not upload is left in place; uploads an hour are bounded', async (t) => {
+      const h = await build(t, dialect, {
+        painterLimits: { ...defaultPainterLimits, picturesPerHour: 3 },
+      });
+      const seeded = 'painters_images/seeded.png';
+      mkdirSync(join(h.config.uploadDir, 'painters_images'), { recursive: true });
+      writeFileSync(join(h.config.uploadDir, seeded), await photo('png', 4, 4));
+      const { painter, headers } = await signedInPainter(h.db, { painter_img: seeded });
+      const send = async () =>
+        upload(h, headers, [
+          { name: 'painter_img', value: await photo('png', 4, 4), fileName: 'a.png' },
+          { name: 'primary_number', value: painter.primary_number },
+        ]);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await send()).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      assert.ok(existsSync(join(h.config.uploadDir, seeded)), 'the seeded picture stays');
+      h.clock.advance(61 * 60_000);
+      assert.equal((await send()).statusCode, 200, 'an hour later');
     });
 
     test('refuses what is not a picture, too large, misaddressed or not its own', async (t) => {
-      const h = await build(t, dialect);
+      const h = await build(t, dialect, {
+        painterLimits: { ...defaultPainterLimits, picturesPerHour: 100 },
+      });
       const { painter, headers } = await signedInPainter(h.db);
       const other = await signedInPainter(h.db);
       const number = { name: 'primary_number', value: painter.primary_number };
@@ -181,6 +261,24 @@ for (const dialect of testDialects()) {
             },
             number,
           ],
+          status: 415,
+        },
+        {
+          name: 'a JPEG opening followed by a script',
+          parts: [
+            {
+              name: 'painter_img',
+              value: Buffer.concat([jpegStart, Buffer.from('<script>alert(1)</script>')]),
+              fileName: 'x.jpg',
+              contentType: 'image/jpeg',
+            },
+            number,
+          ],
+          status: 415,
+        },
+        {
+          name: 'a WebP opening with nothing inside',
+          parts: [{ name: 'painter_img', value: webpStart, fileName: 'x.webp' }, number],
           status: 415,
         },
         {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { painterBalance } from '../../../src/features/ledger/index.js';
+import { generateQrCodes } from '../../../src/features/qr/qr_generate.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { addQrCodes, sessionFor, signedInPainter } from '../../helpers/fixtures.js';
@@ -133,19 +134,19 @@ for (const dialect of testDialects()) {
           name: 'one code not checked',
           body: { ...own, qr_ids: [c1!.id, c3!.id] },
           status: 409,
-          mentions: c3!.code,
+          mentions: 'not scanned by you',
         },
         {
           name: 'unknown id',
           body: { ...own, qr_ids: [c1!.id, 999999] },
           status: 409,
-          mentions: 'not known',
+          mentions: 'not scanned by you',
         },
         {
           name: 'an id beyond any row',
           body: { ...own, qr_ids: [c1!.id, 2147483648] },
           status: 409,
-          mentions: 'not known',
+          mentions: 'not scanned by you',
         },
         { name: 'empty list', body: { ...own, qr_ids: [] }, status: 422 },
         { name: 'ids of the wrong type', body: { ...own, qr_ids: ['abc'] }, status: 422 },
@@ -166,6 +167,7 @@ for (const dialect of testDialects()) {
         assert.equal(res.statusCode, r.status, `${r.name}: ${res.body}`);
         assert.equal(res.json().success, false, r.name);
         if (r.mentions) assert.match(res.json().message, new RegExp(r.mentions), r.name);
+        assert.ok(!res.json().message.includes(c3!.code), `${r.name}: names a code not checked`);
       }
       assert.deepEqual(await credits(h), [], 'nothing credited by a refusal');
       assert.equal((await h.db.selectFrom('order_scans').selectAll().execute()).length, 0);
@@ -194,6 +196,69 @@ for (const dialect of testDialects()) {
         'a redeemed code cannot be checked again',
       );
       assert.equal((await credits(h)).length, 2);
+    });
+
+    test('a refused redemption tells nothing about codes the painter did not check', async (t) => {
+      const h = await build(t, dialect);
+      const a = await signedInPainter(h.db);
+      const b = await signedInPainter(h.db);
+      const [mine, byB, heldByB, untouched, doneByMe] = await addQrCodes(h.db, [
+        {},
+        {},
+        {},
+        {},
+        {},
+      ]);
+      for (const q of [mine!, doneByMe!])
+        assert.equal((await scan(h, a.token, q.code)).statusCode, 200);
+      assert.equal((await redeem(h, a.token, { qr_ids: [doneByMe!.id] })).statusCode, 200);
+      for (const q of [byB!, heldByB!])
+        assert.equal((await scan(h, b.token, q.code)).statusCode, 200);
+      assert.equal((await redeem(h, b.token, { qr_ids: [byB!.id] })).statusCode, 200);
+
+      const cases = [
+        { name: 'redeemed by another painter', id: byB!.id },
+        { name: 'held by another painter', id: heldByB!.id },
+        { name: 'checked by nobody', id: untouched!.id },
+        { name: 'no such code', id: 999_999 },
+      ];
+      for (const c of cases) {
+        const res = await redeem(h, a.token, { qr_ids: [mine!.id, c.id] });
+        assert.equal(res.statusCode, 409, c.name);
+        assert.equal(
+          res.json().message,
+          'No QR code was redeemed: a code in your list was not scanned by you',
+          c.name,
+        );
+      }
+      const own = await redeem(h, a.token, { qr_ids: [doneByMe!.id] });
+      assert.match(own.json().message, /was already redeemed by you/);
+
+      // the four refused ids count as wrong codes: six more in one request reach the limit
+      const many = Array.from({ length: 6 }, (_, i) => 500_000 + i);
+      assert.equal((await redeem(h, a.token, { qr_ids: many })).statusCode, 409);
+      const waits = await redeem(h, a.token, { qr_ids: [mine!.id] });
+      assert.equal(waits.statusCode, 429, waits.body);
+      assert.match(waits.json().message, /try again in \d+ minutes/);
+      assert.equal((await scan(h, a.token, untouched!.code)).statusCode, 429);
+      assert.equal((await redeem(h, b.token, { qr_ids: [heldByB!.id] })).statusCode, 200);
+    });
+
+    test('checking good codes is never stopped, however many', async (t) => {
+      const h = await build(t, dialect);
+      const a = await signedInPainter(h.db);
+      const codes = await generateQrCodes(h.db, {
+        count: 1000,
+        points: 1,
+        cash: 0,
+        batch: 'BIG-JOB',
+        at: h.clock.now().toISOString(),
+      });
+      for (const [i, q] of codes.entries()) {
+        const res = await scan(h, a.token, q.code);
+        assert.equal(res.statusCode, 200, `check ${i + 1}: ${res.body}`);
+        if (i % 10 === 0) h.clock.advance(3000); // a thousand checks within the hour
+      }
     });
 
     test('concurrent redemptions of the same codes by several painters credit each code once', async (t) => {

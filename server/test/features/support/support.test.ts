@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { defaultPainterLimits } from '../../../src/config.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -119,6 +120,37 @@ for (const dialect of testDialects()) {
         numbers,
         Array.from({ length: 12 }, (_, i) => 1001 + i),
       );
+    });
+
+    test('the length of a note and the notes a day are bounded by settings', async (t) => {
+      const h = await build(t, dialect, {
+        painterLimits: {
+          ...defaultPainterLimits,
+          supportNoteMaxCharacters: 12,
+          supportNotesPerDay: 3,
+        },
+      });
+      const a = await signedInPainter(h.db);
+      const b = await signedInPainter(h.db);
+      const note = (headers: Record<string, string>, message: string) =>
+        sendNote(h, headers, JSON.stringify({ message, id: null }));
+      // characters, not bytes: twelve Urdu letters fit
+      for (const [message, status] of [
+        ['x'.repeat(12), 200],
+        ['ر'.repeat(12), 200],
+        ['x'.repeat(13), 422],
+      ] as const) {
+        const res = await note(a.headers, message);
+        assert.equal(res.statusCode, status, `${message}: ${res.body}`);
+      }
+      h.clock.advance(60 * 60_000);
+      const parallel = await Promise.all([1, 2, 3].map(() => note(a.headers, 'one more')));
+      assert.deepEqual(parallel.map((r) => r.statusCode).sort(), [200, 429, 429]);
+      const refused = parallel.find((r) => r.statusCode === 429)!;
+      assert.match(readError(refused.json()), /try again in 23 hours/);
+      assert.equal((await note(b.headers, 'not mine')).statusCode, 200);
+      h.clock.advance(23 * 60 * 60_000 + 1000);
+      assert.equal((await note(a.headers, 'next day')).statusCode, 200);
     });
 
     test('refuses empty or oversized notes, other painters and bad bodies', async (t) => {

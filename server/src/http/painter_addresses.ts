@@ -1,0 +1,28 @@
+import type { Db } from '../db/database.js';
+import { addressKey } from './client_address.js';
+
+/** An address not seen for the painter this long is a stranger's again. */
+export const ADDRESS_MEMORY_DAYS = 90;
+
+/** Notes that the painter used the service from this address now. */
+export async function rememberAddress(db: Db, painterId: number, ip: string, at: Date) {
+  const stamp = at.toISOString();
+  await db
+    .insertInto('painter_addresses')
+    .values({ painter_id: painterId, address: addressKey(ip), last_seen_at: stamp })
+    .onConflict((oc) => oc.columns(['painter_id', 'address']).doUpdateSet({ last_seen_at: stamp }))
+    .execute();
+}
+
+/** Whether the painter has signed in or used a session from this address lately. */
+export async function isKnownAddress(db: Db, painterId: number, ip: string, now: Date) {
+  const since = new Date(now.getTime() - ADDRESS_MEMORY_DAYS * 86_400_000).toISOString();
+  const row = await db
+    .selectFrom('painter_addresses')
+    .select('id')
+    .where('painter_id', '=', painterId)
+    .where('address', '=', addressKey(ip))
+    .where('last_seen_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,93 @@
+import type { Kysely } from 'kysely';
+import type { SessionLimits } from '../config.js';
+import type { Database } from '../db/tables.js';
+import type { Deps } from '../deps.js';
+import { rememberAddress } from './painter_addresses.js';
+import { hashSessionToken, newSessionToken } from './session_token.js';
+
+/** Live sessions one painter may hold; signing in on one more device ends the oldest. */
+export const MAX_LIVE_SESSIONS = 10;
+/** `last_used_at` is written at most this often per session, not on every request. */
+export const TOUCH_EVERY_MS = 60_000;
+
+const DAY_MS = 86_400_000;
+
+/** The oldest `last_used_at` and `created_at` a session may have now and still be live. */
+export function liveSince(limits: SessionLimits, now: Date) {
+  return {
+    usedAfter: new Date(now.getTime() - limits.idleDays * DAY_MS).toISOString(),
+    createdAfter: new Date(now.getTime() - limits.maxAgeDays * DAY_MS).toISOString(),
+  };
+}
+
+/**
+ * Opens a session for the painter inside the caller's transaction and returns its raw token;
+ * beyond MAX_LIVE_SESSIONS the oldest are revoked.
+ */
+export async function openSession(
+  trx: Kysely<Database>,
+  painterId: number,
+  at: Date,
+): Promise<string> {
+  const token = newSessionToken();
+  const stamp = at.toISOString();
+  await trx
+    .insertInto('sessions')
+    .values({
+      painter_id: painterId,
+      token_hash: hashSessionToken(token),
+      created_at: stamp,
+      last_used_at: stamp,
+      revoked_at: null,
+    })
+    .execute();
+  await trx
+    .updateTable('sessions')
+    .set({ revoked_at: stamp })
+    .where('painter_id', '=', painterId)
+    .where('revoked_at', 'is', null)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('id')
+        .where('painter_id', '=', painterId)
+        .where('revoked_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(MAX_LIVE_SESSIONS),
+    )
+    .execute();
+  return token;
+}
+
+/**
+ * Records that a session was used, at most once a minute: a conditional update, so requests
+ * arriving together write once. The address is remembered with it.
+ */
+export async function touchSession(
+  deps: Deps,
+  session: { id: number; painterId: number; lastUsedAt: string },
+  ip: string,
+): Promise<void> {
+  const now = deps.clock.now();
+  const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
+  if (session.lastUsedAt > staleBefore) return;
+  const touched = await deps.db
+    .updateTable('sessions')
+    .set({ last_used_at: now.toISOString() })
+    .where('id', '=', session.id)
+    .where('last_used_at', '<=', staleBefore)
+    .executeTakeFirst();
+  if (Number(touched.numUpdatedRows) === 1) {
+    await rememberAddress(deps.db, session.painterId, ip, now);
+  }
+}
+
+/** Ends every session of the painter for good (blocking, staff action). */
+export async function revokeAllSessions(db: Kysely<Database>, painterId: number, at: Date) {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at.toISOString() })
+    .where('painter_id', '=', painterId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
