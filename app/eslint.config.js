@@ -42,7 +42,15 @@ module.exports = defineConfig([
             '@react-navigation/native',
             '@react-navigation/native-stack',
             'i18next',
-          ].map((name) => ({ name, message: 'Use the layer in src/platform instead.' })),
+          ]
+            .map((name) => ({ name, message: 'Use the layer in src/platform instead.' }))
+            .concat(
+              // the package roots bring every function and every locale into the web chunk
+              ['date-fns', 'date-fns/locale'].map((name) => ({
+                name,
+                message: "Import the one module: 'date-fns/format', 'date-fns/locale/en-US'.",
+              })),
+            ),
         },
       ],
     },
