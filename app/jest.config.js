@@ -8,7 +8,9 @@ module.exports = {
     '<rootDir>/test/*.test.tsx',
   ],
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // Screen tests wait for the real local server; a loaded machine may take seconds to answer.
+  // Screen tests wait for the real local server, which a loaded machine may take seconds to
+  // answer; and longer than the real-time bound of the loopback waits, so a wait that gives up
+  // reports its own failure instead of being cut off while its loop runs into the next test.
   testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-.*|mobx.*|i18next|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|date-fns|barcode-detector|zxing-wasm))',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './support/chromium';
+import { requireTestWebBuild } from './support/web_build';
 
 // The runner and its workers all load this file; the data folder is made once and handed on
 // through the environment so that every process sees the same fresh database.
@@ -14,6 +15,7 @@ const dataDir = process.env.E2E_DATA_DIR;
 const port = Number(process.env.E2E_PORT ?? 8099);
 const baseURL = `http://127.0.0.1:${port}`;
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+requireTestWebBuild(join(repoRoot, 'app'));
 
 export const serverEnv = {
   PORT: String(port),

@@ -1,7 +1,15 @@
 // Shared helpers for the start and test drivers. Node built-ins only: these run before
 // `npm install` has put anything in node_modules.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -74,30 +82,59 @@ export async function ensureDependencies() {
   if (code !== 0) throw new Error(`npm ${args[0]} failed with exit code ${code}`);
 }
 
-/** Builds the app for the web when the build is missing or older than its sources. */
-export async function ensureWebBuild({ force = false } = {}) {
+/**
+ * Which web build `app/dist` holds: "tests" carries the hooks the browser tests drive the app
+ * through (the navigation handle on `window`), "release" does not. Recorded beside the build with
+ * the build's own time, so a build made some other way (a plain `expo export`) counts as unknown.
+ */
+export const webBuildRecord = join(appDir, '.expo', 'web-build.json');
+
+/** The kind of the web build in `app/dist`, or undefined when it is missing or unknown. */
+export function webBuildKind() {
+  if (!existsSync(distIndex) || !existsSync(webBuildRecord)) return undefined;
+  try {
+    const record = JSON.parse(readFileSync(webBuildRecord, 'utf8'));
+    return record.builtAt === statSync(distIndex).mtimeMs ? record.kind : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds the app for the web when the build is missing, older than its sources or of the other
+ * kind. The browser tests need kind "tests" (the default); `npm start` serves kind "release".
+ */
+export async function ensureWebBuild({ force = false, kind = 'tests' } = {}) {
+  if (kind !== 'tests' && kind !== 'release') throw new Error(`unknown web build kind "${kind}"`);
   const sources = [
     'src',
     'assets',
     'public',
     'index.ts',
     'app.json',
+    'app.config.js',
     'package.json',
     'babel.config.js',
     'metro.config.js',
   ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(join(appDir, s))));
   const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
-  if (!force && built > newestSource) return;
-  console.log('Building the app for the web…');
+  if (!force && built > newestSource && webBuildKind() === kind) return;
+  console.log(`Building the app for the web (${kind})…`);
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  // Inlined at build time: a release build holds no trace of the test hooks.
+  if (kind === 'tests') env.EXPO_PUBLIC_BROWSER_TEST_HOOKS = '1';
+  else delete env.EXPO_PUBLIC_BROWSER_TEST_HOOKS;
   const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    env,
   });
   if (code !== 0) throw new Error(`the web build failed with exit code ${code}`);
   // the server sends these copies to browsers that accept them
   const { precompress } = await import('./precompress.mjs');
   await precompress(join(appDir, 'dist'));
+  mkdirSync(dirname(webBuildRecord), { recursive: true });
+  writeFileSync(webBuildRecord, JSON.stringify({ kind, builtAt: statSync(distIndex).mtimeMs }));
 }
 
 const serverBuildStamp = join(serverDist, '.built');

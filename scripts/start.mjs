@@ -18,7 +18,7 @@ const env = {
 
 try {
   await ensureDependencies();
-  await ensureWebBuild();
+  await ensureWebBuild({ kind: 'release' });
   await ensureServerBuild();
   const seeded = await runBuilt(adminEntry, ['seed', 'demo'], { cwd: serverDir, env });
   if (seeded !== 0) throw new Error('seeding the demo data failed');

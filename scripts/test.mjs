@@ -134,7 +134,7 @@ try {
     );
     record('browser tests', 0, 1, 'Chromium not found');
   } else {
-    await ensureWebBuild();
+    await ensureWebBuild({ kind: 'tests' });
     await playwrightSuite('browser tests', chromium);
   }
 } catch (error) {

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backgroundMessageHandler, NotificationService } from './notification_service';
+import { AppColumn } from './platform/app_column';
 import { BreakpointsProvider } from './platform/breakpoints';
 import { GestureRoot } from './platform/gesture_root';
 import { afterFirstLoad } from './platform/idle';
@@ -60,7 +61,7 @@ export async function main(layers: StartupLayers = deviceLayers): Promise<void> 
   layers.setStatusBarLook(appStatusBar);
   await layers.store.open({ protectedKeys: CacheManager.protectedKeys });
   layers.showRoot();
-  // the screens that follow sign-in are fetched once the first page is there (web only)
+  // the code of the screens that follow sign-in comes once the first page is there
   afterFirstLoad(() => void preloadScreens());
   // Opening the app from a notification leads to the ordinary launch flow.
   layers.push.getInitialMessage().then(
@@ -81,10 +82,10 @@ const AppRoot = observer(function AppRoot() {
       <SafeAreaProvider>
         <ScalingProvider>
           <BreakpointsProvider>
-            <View style={styles.fill}>
+            <AppColumn>
               <NavigationHost initialRoute="/" onGenerateRoute={RouteGenerator.generateRoute} />
               <OverlayHost />
-            </View>
+            </AppColumn>
           </BreakpointsProvider>
         </ScalingProvider>
       </SafeAreaProvider>

@@ -537,11 +537,12 @@ async function timeQrGenerate(db: BenchDatabase): Promise<Report['qrGenerate']> 
 async function ensureBuilds(): Promise<void> {
   const lib = (await import(join(root, 'scripts', 'lib.mjs'))) as {
     ensureServerBuild(): Promise<void>;
-    ensureWebBuild(): Promise<void>;
+    ensureWebBuild(options: { kind: 'release' | 'tests' }): Promise<void>;
     findChromium(): string | undefined;
   };
   await lib.ensureServerBuild();
-  await lib.ensureWebBuild();
+  // what painters get: the build without the browser tests' hooks
+  await lib.ensureWebBuild({ kind: 'release' });
 }
 
 async function main(): Promise<void> {

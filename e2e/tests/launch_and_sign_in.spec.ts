@@ -82,10 +82,12 @@ test.describe('launch, sign-in and the home dashboard', () => {
 
     await number.fill(demoNumber);
     await page.getByText('Next', { exact: true }).click();
-    await expect(page.getByText('Resend code in 00:60')).toBeVisible();
+    // The row's three texts stand apart: "Resend code", "in" and the time.
+    const resendRow = page.getByTestId('resend-row').locator('[dir="auto"]');
+    await expect(resendRow).toHaveText(['Resend code', 'in', '00:60']);
     expect(logins).toHaveLength(1);
     await page.clock.fastForward(1_000);
-    await expect(page.getByText('Resend code in 00:59')).toBeVisible();
+    await expect(resendRow).toHaveText(['Resend code', 'in', '00:59']);
 
     const right = lastSignInCode(demoNumber);
     await typeCode(page, right === '1234' ? '4321' : '1234');

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { assets } from '../assets';
 import { NavbarController } from '../controllers/navbar_controller';
@@ -11,8 +11,10 @@ import { put } from '../platform/state';
 import { tr } from '../platform/translation';
 import { Repository } from '../resources/repository';
 import { dashboardBloc } from '../screens/dashboard/bloc/dashboard_bloc';
+import { InkWell } from '../themes/ink_well';
 import { brandColors } from '../themes/light_theme';
 import { currentAppBarPage, type AppBarPage } from './current_app_bar_page';
+import { Text } from '../themes/text';
 
 export const APP_BAR_HEIGHT = 70;
 
@@ -79,7 +81,7 @@ function IconButton({
   children?: ReactNode;
 }) {
   return (
-    <Pressable
+    <InkWell
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -88,7 +90,7 @@ function IconButton({
     >
       <Image source={source} style={styles.icon} resizeMode="contain" />
       {children}
-    </Pressable>
+    </InkWell>
   );
 }
 
@@ -162,7 +164,13 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%', alignSelf: 'flex-start' },
   spacer: { flex: 1 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 26, height: 26 },
   badge: {
     position: 'absolute',

@@ -187,6 +187,31 @@ describe('NavBar', () => {
     expect(navbar()).toMatchObject({ currentIndex: 2, barChanged: false, confirmOnBack: false });
   });
 
+  it.each([
+    { page: '/qrscreen', confirmOnBack: false },
+    { page: '/redeem_token', confirmOnBack: true },
+  ])(
+    'shows the selected tab again once $page is left by a back, and then switches without asking',
+    async ({ page, confirmOnBack }) => {
+      mount();
+      act(() => navbar().changeIndex(2));
+      openAboveHome(page, confirmOnBack);
+      // The banner's arrow and the system back both pop the page without asking.
+      act(() => Nav.back());
+      advance(1000);
+      expect(Nav.routeNames()).toEqual(['/home']);
+      expect(navbar()).toMatchObject({ currentIndex: 2, barChanged: false, confirmOnBack: false });
+      expect(flatStyle(topDrawn('navbar-history')).backgroundColor).toBe('#03428D');
+      expect(visibleTexts()).toContain('History');
+
+      tapItem('navbar-profile');
+      await settle();
+      expect(isShown('Are you sure?')).toBe(false);
+      expect(Nav.routeNames()).toEqual(['/home']);
+      expect(isShown('home page 1')).toBe(true);
+    },
+  );
+
   it('changes nothing visible on a tap of the selected item at home', async () => {
     mount();
     advance(1000);
@@ -232,13 +257,15 @@ describe('NavBar', () => {
   it('opens the new label and closes the old one, fading the old one out early', () => {
     mount();
     tapItem('navbar-profile');
-    // The full width of each label comes from the invisible copy beside it.
-    for (const node of screen.UNSAFE_root.findAll(
-      (n) => n.props?.numberOfLines === 1 && typeof n.props?.onLayout === 'function',
-    )) {
-      act(() =>
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } }),
-      );
+    // The full width of each label comes from the invisible copy beside it (each handler once,
+    // though the app's text and the text it draws both carry it).
+    const measured = new Set(
+      screen.UNSAFE_root.findAll(
+        (n) => n.props?.numberOfLines === 1 && typeof n.props?.onLayout === 'function',
+      ).map((n) => n.props.onLayout as (event: object) => void),
+    );
+    for (const onLayout of measured) {
+      act(() => onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } }));
     }
     advance(300);
     const opening = flatStyle(topDrawn('navbar-profile-label'));

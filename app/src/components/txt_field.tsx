@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { TextHolder } from '../controllers/text_field_controller';
+import { Text } from '../themes/text';
+import { TextInput } from '../themes/text_input';
 
 const ERROR_RED = '#F44336';
 const CARD_SHADOW_GREY = '#9E9E9E';
@@ -14,6 +16,8 @@ export interface TxtFieldProps {
   borderColor: string;
   /** Shown under the input in the error style when not empty. */
   errorText?: string;
+  /** The keyboard's "done" key. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -23,6 +27,7 @@ export const TxtField = observer(function TxtField({
   style,
   borderColor,
   errorText,
+  onSubmitEditing,
   testID,
 }: TxtFieldProps) {
   return (
@@ -36,6 +41,7 @@ export const TxtField = observer(function TxtField({
           textAlign="center"
           keyboardType="default"
           returnKeyType="done"
+          onSubmitEditing={onSubmitEditing}
           secureTextEntry={false}
           multiline={false}
           underlineColorAndroid="transparent"
@@ -57,7 +63,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.5,
     shadowRadius: 10,
   },
-  // The card's border is the outline in every state; no focus ring of the platform's own.
-  input: { paddingHorizontal: 12, paddingVertical: 12, outlineWidth: 0 },
+  // The card's border is the outline in every state: no underline of the theme's, no focus ring
+  // of the platform's own.
+  input: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 0, outlineWidth: 0 },
   error: { color: ERROR_RED, fontSize: 14, marginTop: 6, marginHorizontal: 12 },
 });

@@ -10,6 +10,7 @@ import {
   showSnackbar,
 } from './overlays';
 import { Controller, find, isRegistered, put } from './state';
+import { exposeNavigation } from './system_back';
 import { isShown, pressTestId, visibleTexts } from './test_support/rendered_tree';
 
 /** Records the life of every controller instance the pages below register. */
@@ -289,7 +290,26 @@ describe('the platform back', () => {
     expect(Nav.routeNames()).toEqual(['/a', undefined]);
   });
 
-  it('exposes the navigation to browser tests', () => {
-    expect(window.__moraviNavigation).toBe(Nav);
-  });
+  it.each([
+    { flag: '1', exposed: true },
+    { flag: undefined, exposed: false },
+    { flag: '0', exposed: false },
+  ])(
+    'offers the navigation on window only to a build for browser tests (flag $flag)',
+    ({ flag, exposed }) => {
+      const saved = process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS;
+      const savedHandle = window.__moraviNavigation;
+      try {
+        if (flag === undefined) delete process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS;
+        else process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS = flag;
+        delete window.__moraviNavigation;
+        exposeNavigation(Nav);
+        expect(window.__moraviNavigation).toBe(exposed ? Nav : undefined);
+      } finally {
+        if (saved === undefined) delete process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS;
+        else process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS = saved;
+        window.__moraviNavigation = savedHandle;
+      }
+    },
+  );
 });

@@ -61,6 +61,7 @@ let stack: readonly StackEntry[] = [];
 /** Every entry whose page may still be on screen (a leaving page animates out after removal). */
 const entries = new Map<string, StackEntry>();
 const intercepts = new Map<string, BackIntercept>();
+const topRouteListeners = new Set<(name: string | undefined) => void>();
 let generator: RouteGenerator | undefined;
 let nextKey = 1;
 
@@ -96,6 +97,7 @@ function stateOf(list: readonly StackEntry[]) {
  */
 function setStack(next: readonly StackEntry[]): void {
   const removed = stack.filter((e) => !next.includes(e)).reverse();
+  const topBefore = top();
   stack = next;
   for (const entry of removed) {
     intercepts.delete(entry.key);
@@ -103,6 +105,10 @@ function setStack(next: readonly StackEntry[]): void {
     disposeScope(entry.key);
   }
   syncNativeStack();
+  const topNow = top();
+  if (topNow !== topBefore) {
+    for (const listener of [...topRouteListeners]) listener(topNow?.route.name);
+  }
 }
 
 function syncNativeStack(): void {
@@ -172,6 +178,14 @@ export const Nav = {
   },
   currentRouteName(): string | undefined {
     return top()?.route.name;
+  },
+  /**
+   * Calls `listener` with the name of the top route each time another route comes on top (a
+   * push, a replacement, or a pop that uncovers the route beneath). Returns the unsubscribe.
+   */
+  onTopRouteChange(listener: (name: string | undefined) => void): () => void {
+    topRouteListeners.add(listener);
+    return () => void topRouteListeners.delete(listener);
   },
   /** Route names from the bottom of the stack to the top; plain pages show as undefined. */
   routeNames(): (string | undefined)[] {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWeb } from './testing/render_web';
 import { setWindowSize } from './testing/window_size';
-import { ScalingProvider, scalerFor, useScaling, w } from './scaling';
+import { ScalingProvider, scalerFor, screenWidth, useScaling, w } from './scaling';
 
 describe('scalerFor', () => {
   it.each([
@@ -25,14 +25,15 @@ describe('scalerFor', () => {
 });
 
 describe('rendering on a size change', () => {
-  const ObserverBox = observer(() => <Text>{`observer ${w(100)}`}</Text>);
+  const ObserverBox = observer(() => <Text>{`observer ${w(100)} of ${screenWidth()}`}</Text>);
   function HookBox() {
-    return <Text>{`hook ${useScaling().w(100)}`}</Text>;
+    const scaling = useScaling();
+    return <Text>{`hook ${scaling.w(100)} of ${scaling.screenWidth()}`}</Text>;
   }
 
   const resizeWindow = (width: number, height: number) => act(() => setWindowSize(width, height));
 
-  it('renders observers and hook users again with the new scale', () => {
+  it('renders observers and hook users again with the scale of the new column', () => {
     resizeWindow(360, 690);
     const page = renderWeb(
       <ScalingProvider>
@@ -40,11 +41,16 @@ describe('rendering on a size change', () => {
         <HookBox />
       </ScalingProvider>,
     );
-    expect(page.text()).toContain('observer 100');
-    expect(page.text()).toContain('hook 100');
-
-    resizeWindow(720, 1380);
-    expect(page.text()).toContain('observer 200');
-    expect(page.text()).toContain('hook 200');
+    // In a browser the column is the window up to a large phone's width, then stops growing.
+    for (const [width, height, scaled, column] of [
+      [360, 690, '100', '360'],
+      [450, 900, '125', '450'],
+      [1280, 800, '133.33', '480'],
+    ] as const) {
+      resizeWindow(width, height);
+      expect(page.text()).toMatch(new RegExp(`observer ${scaled}\\d* of ${column}`));
+      expect(page.text()).toMatch(new RegExp(`hook ${scaled}\\d* of ${column}`));
+    }
+    page.unmount();
   });
 });

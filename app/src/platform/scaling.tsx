@@ -2,10 +2,13 @@ import { observable, runInAction } from 'mobx';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
+import { columnSize } from './app_column';
+
 // Sizes in the screens are given for a 360 × 690 design and scaled to the real screen. Font
 // sizes follow the width alone (no minimum-text adaptation) and the real height is used as it
-// is (no split-screen allowance). React Native's window size is the same on phone and web, so
-// this layer has one implementation for both.
+// is (no split-screen allowance). The "screen" is the app's column: the whole window on the
+// phone, at most a large phone's width in a browser (app_column). React Native's window size is
+// the same on phone and web, so this layer has one implementation for both.
 
 export interface ScreenSize {
   readonly width: number;
@@ -47,8 +50,7 @@ export function scalerFor(screen: ScreenSize, design: ScreenSize = designSize): 
 }
 
 function windowSize(): ScreenSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
+  return columnSize(Dimensions.get('window'));
 }
 
 // Observable so that every observer screen that scaled a size renders again when the window
@@ -56,7 +58,7 @@ function windowSize(): ScreenSize {
 const current = observable.box<Scaler>(scalerFor(windowSize()), { deep: false });
 
 Dimensions.addEventListener('change', ({ window }) => {
-  runInAction(() => current.set(scalerFor(window)));
+  runInAction(() => current.set(scalerFor(columnSize(window))));
 });
 
 export const w = (n: number): number => current.get().w(n);
@@ -70,7 +72,7 @@ const ScalingContext = createContext<Scaler | undefined>(undefined);
 
 /** Gives components that are not observers a scaler that re-renders them on a size change. */
 export function ScalingProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = columnSize(useWindowDimensions());
   const scaler = useMemo(() => scalerFor({ width, height }), [width, height]);
   return <ScalingContext.Provider value={scaler}>{children}</ScalingContext.Provider>;
 }

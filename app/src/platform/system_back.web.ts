@@ -19,8 +19,13 @@ export function subscribeSystemBack(handle: () => boolean): () => void {
   return () => window.removeEventListener('popstate', onPopState);
 }
 
-/** Browser tests and debugging request route names through `window.__moraviNavigation`. */
+/**
+ * Browser tests request route names through `window.__moraviNavigation`. Only a build made for
+ * them has it: the flag is inlined when the bundle is made, so a release build carries no handle
+ * a page script could drive the app with.
+ */
 export function exposeNavigation(nav: object): void {
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return;
   if (typeof window !== 'undefined') window.__moraviNavigation = nav;
 }
 

@@ -65,6 +65,15 @@ class Translator {
 
 export const translator = new Translator();
 
+/** Languages written from right to left, by the part of the language code before "_". */
+const rightToLeft = new Set(['ur', 'ar', 'fa']);
+
+/** The writing direction of the current language; observers re-render when it changes. */
+export function textDirection(): 'ltr' | 'rtl' {
+  const code = translator.current?.languageCode;
+  return code !== undefined && rightToLeft.has(languageOf(code)) ? 'rtl' : 'ltr';
+}
+
 /**
  * The current language as a language tag ("en", "ur"), for the service's `Accept-Language`;
  * "en" before any table is installed.

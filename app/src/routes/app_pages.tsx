@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppBarPageBack } from '../components/app_bar_page_back';
 import type { PageRoute, RouteSettings, RouteTransition } from '../platform/navigation';
@@ -7,6 +7,7 @@ import { AppInit } from '../screens/launch/view/app_init';
 import { AppLaunch } from '../screens/launch/view/app_launch';
 import { Promotion } from '../screens/launch/view/promotion';
 import { LoginPage } from '../screens/login/view/login_page';
+import { Text } from '../themes/text';
 import { lazyScreen, type LazyBuild } from './lazy_screen';
 
 const fade: RouteTransition = { animation: 'fade' };

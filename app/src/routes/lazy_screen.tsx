@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sp, w } from '../platform/scaling';
 import { GeneralButton } from '../screens/common/view/general_button';
-import { brandColors, lightTheme } from '../themes/light_theme';
+import { ActivityIndicator } from '../themes/activity_indicator';
+import { brandColors } from '../themes/light_theme';
+import { Text } from '../themes/text';
 import { appMessage } from '../utils/app_messages';
 
 /** A screen component whose code arrives on first use; `preload` fetches it ahead of time. */
@@ -88,11 +90,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportN
 function ScreenLoading() {
   return (
     <View style={styles.page} testID="screen-loading">
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        color={lightTheme.activityIndicatorColor}
-        size="large"
-      />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../themes/light_theme';
+import { Text } from '../../themes/text';
 
 /** The dialog surface: white with the theme's square corners. */
 export function DialogBox({ children }: { children: ReactNode }) {

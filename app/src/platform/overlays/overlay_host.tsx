@@ -1,16 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { brandColors } from '../../themes/light_theme';
+import { useScaling } from '../scaling';
 import { RouteDialogs } from './dialog_layer';
 import { overlayStore, type BarEntry } from './overlay_store';
+import { Text } from '../../themes/text';
 
 /**
  * The page behind a snackbar is blurred, so a pale see-through bar (the framework's default look)
@@ -34,7 +29,8 @@ function SnackbarView({ bar }: { bar: Extract<BarEntry, { kind: 'snackbar' }> })
 }
 
 function MessageBarView({ bar }: { bar: Extract<BarEntry, { kind: 'messageBar' }> }) {
-  const { width } = useWindowDimensions();
+  // The app's column, which is the whole window on the phone.
+  const width = useScaling().screenWidth();
   return (
     <View
       accessibilityRole="alert"

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Nav, NavigationHost, type PageRoute } from '../navigation';
 import { setWindowSize } from '../testing/window_size';
@@ -139,7 +139,7 @@ describe('snackbars, message bars and toasts', () => {
     const [bar] = findByTestId('snackbar');
     expect(bar.props.style).toEqual(expect.arrayContaining([{ backgroundColor: background }]));
     const title = bar.findAll((n) => n.type === Text && n.props.children === 'Done')[0];
-    expect(title.props.style).toEqual(expect.arrayContaining([{ color: text }]));
+    expect(StyleSheet.flatten(title.props.style).color).toBe(text);
     const edge = findByTestId(top ? 'overlay-top' : 'overlay-bottom')[0];
     expect(edge.findAll((n) => n.props?.testID === 'snackbar').length).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(lastsMs - 1));

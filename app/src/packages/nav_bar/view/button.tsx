@@ -3,7 +3,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type EasingFunction,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
 import { assets, type AssetPath } from '../../../assets';
 import { cssColor, lerpColor, TRANSPARENT, type ArgbColor } from './argb_color';
 import { ExpandController } from './expand_controller';
+import { Text } from '../../../themes/text';
 
 /** Everything one drawn item needs, every value already settled by the bar. */
 export interface ButtonProps {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { FittingText } from '../../../platform/fitting_text';
 import { r, screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 
@@ -27,7 +28,9 @@ export const GeneralButton = observer(function GeneralButton({
         { width: screenWidth(0.6), borderRadius: r(10), paddingVertical: screenHeight(0.015) },
       ]}
     >
-      <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
+      <FittingText fontSize={sp(15)} style={styles.label}>
+        {label}
+      </FittingText>
     </Pressable>
   );
 });

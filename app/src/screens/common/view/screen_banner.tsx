@@ -1,13 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentAppBarPage } from '../../../components/current_app_bar_page';
 import { Nav } from '../../../platform/navigation';
 import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
+import { Icon } from '../../../themes/icon';
 import { brandColors } from '../../../themes/light_theme';
+import { Text } from '../../../themes/text';
+
+const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 export interface ScreenBannerProps {
   /** Already translated. */
@@ -42,12 +45,7 @@ export const ScreenBanner = observer(function ScreenBanner({ title }: ScreenBann
           hitSlop={12}
           onPress={leaveThroughBanner}
         >
-          <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.arrow}>
-            <Path
-              fill={brandColors.white}
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-            />
-          </Svg>
+          <Icon color={brandColors.white} path={BACK_ARROW} style={styles.arrow} />
         </Pressable>
         <Text numberOfLines={2} style={[styles.title, { fontSize: sp(18) }]}>
           {title}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assets } from '../../../assets';
 import { screenWidth, sp } from '../../../platform/scaling';
@@ -9,6 +9,7 @@ import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc
 import { dashboardBloc } from '../bloc/dashboard_bloc';
 import { BannerCarousel } from './banner_carousel';
 import { CarouselBoundary } from './carousel_boundary';
+import { Text } from '../../../themes/text';
 
 export const BANNER_BAND_HEIGHT = 340;
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../../themes/light_theme';
 import { dashboardBloc } from '../bloc/dashboard_bloc';
@@ -8,6 +8,7 @@ import { Banners } from './banners';
 import { FeatureTiles } from './feature_tiles';
 import { registerPushTokenFromDashboard } from './push_token_registration';
 import { MyQr, NewOrderScan } from './scan_tiles';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
 
 export const DASHBOARD_BACKGROUND = '#FEFEFE';
 

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { FittingText } from '../../../platform/fitting_text';
 import { screenWidth } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 
@@ -36,9 +37,9 @@ export function gradientBox(
       >
         <Image source={icon} style={{ width: 0.65 * w, height: 0.4 * w }} resizeMode="contain" />
         <View style={[styles.labelBox, { width: 0.65 * w }]}>
-          <Text style={styles.label} numberOfLines={1}>
+          <FittingText fontSize={18} style={styles.label}>
             {label}
-          </Text>
+          </FittingText>
         </View>
       </LinearGradient>
     </Pressable>
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: brandColors.white,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 4,
   },
-  label: { color: brandColors.brandBlue, fontSize: 18, fontWeight: 'bold' },
+  label: { color: brandColors.brandBlue, fontWeight: 'bold' },
 });

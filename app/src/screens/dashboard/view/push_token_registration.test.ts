@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the dashboard registers the push token', () => {
-  it.each<{ name: string; fcm?: string; reply: ScriptedReply; body: object }>([
+  it.each<{ name: string; fcm: string; reply: ScriptedReply; body: object }>([
     {
       name: 'with the stored token',
       fcm: 'push-xyz',
@@ -33,15 +33,14 @@ describe('the dashboard registers the push token', () => {
       body: { fcmToken: 'push-xyz', primary_number: '03001234567' },
     },
     {
-      name: 'with null when no push token is stored, and shrugs off a refusal',
+      name: 'and shrugs off a refusal',
+      fcm: 'push-old',
       reply: json({ success: false, message: 'no' }, 422),
-      body: { fcmToken: null, primary_number: '03001234567' },
+      body: { fcmToken: 'push-old', primary_number: '03001234567' },
     },
   ])('$name', async ({ fcm, reply, body }) => {
     await keyValueStore.setString(cacheKeys.number, '03001234567');
-    await (fcm === undefined
-      ? keyValueStore.remove(cacheKeys.fcm)
-      : keyValueStore.setString(cacheKeys.fcm, fcm));
+    await keyValueStore.setString(cacheKeys.fcm, fcm);
     server.respond(reply);
     await registerPushTokenFromDashboard();
     expect(server.received).toHaveLength(1);
@@ -54,6 +53,18 @@ describe('the dashboard registers the push token', () => {
       },
     });
     expect(JSON.parse(server.received[0].body.toString())).toEqual(body);
+  });
+
+  it.each([
+    { name: 'no push token is stored', fcm: undefined },
+    { name: 'the stored push token is empty (the web build, a phone without push)', fcm: '' },
+  ])('sends nothing when $name', async ({ fcm }) => {
+    await keyValueStore.setString(cacheKeys.number, '03001234567');
+    await (fcm === undefined
+      ? keyValueStore.remove(cacheKeys.fcm)
+      : keyValueStore.setString(cacheKeys.fcm, fcm));
+    await expect(registerPushTokenFromDashboard()).resolves.toBeUndefined();
+    expect(server.received).toHaveLength(0);
   });
 
   it('sends nothing and does not fail without a stored number', async () => {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { NavbarController } from '../../../controllers/navbar_controller';
+import { FittingText } from '../../../platform/fitting_text';
 import { Nav } from '../../../platform/navigation';
 import { sp } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
@@ -19,7 +20,10 @@ function ScanTile({
 }) {
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.tile}>
-      <Text style={[styles.label, { fontSize: sp(18) }]}>{label}</Text>
+      {/* The Urdu texts are longer than the tile at 360 wide: two lines, smaller if need be. */}
+      <FittingText fontSize={sp(18)} maxLines={2} style={styles.label}>
+        {label}
+      </FittingText>
     </Pressable>
   );
 }
@@ -64,6 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 6,
   },
-  label: { color: brandColors.brandBlue, fontWeight: 'bold' },
+  label: { color: brandColors.brandBlue, fontWeight: 'bold', textAlign: 'center' },
 });

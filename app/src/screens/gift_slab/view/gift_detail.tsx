@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainAppBar } from '../../../components/main_app_bar';
 import { h, screenHeight, screenWidth, sp, w } from '../../../platform/scaling';
@@ -10,6 +10,8 @@ import { tr } from '../../../platform/translation';
 import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { NetworkPicture } from '../../common/view/network_picture';
 import { GiftDetailController } from '../controller/gift_detail_controller';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 const LIGHT_BLUE = '#A3BEDF';
 

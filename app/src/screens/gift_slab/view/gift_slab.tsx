@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainAppBar } from '../../../components/main_app_bar';
 import { NavbarController } from '../../../controllers/navbar_controller';
@@ -18,6 +18,8 @@ import { giftSlabBloc } from '../bloc/gift_slab_bloc';
 import { GiftController } from '../controller/gift_controller';
 import { GiftSlabController } from '../controller/gift_slab_controller';
 import { GiftSlabTile } from './gift_slab_tile';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 /** The slab area's gradient: the navy at 93% opacity at the top, solid at the bottom. */
 const AREA_GRADIENT = ['#042D59ED', '#042D59'] as const;

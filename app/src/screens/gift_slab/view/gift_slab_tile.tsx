@@ -1,16 +1,11 @@
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { assets } from '../../../assets';
 import type { GiftData } from '../../../resources/models/gift_model';
 import { brandColors } from '../../../themes/light_theme';
 import { NetworkPicture } from '../../common/view/network_picture';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 /** The tile's artwork is drawn 170 wide and 210 high; tiles keep its shape. */
 export const TILE_ASPECT = 210 / 170;

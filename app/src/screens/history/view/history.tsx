@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,7 +16,8 @@ import { showToast } from '../../../platform/overlays';
 import { h, screenWidth, sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
 import { tr } from '../../../platform/translation';
-import { brandColors } from '../../../themes/light_theme';
+import { InkWell } from '../../../themes/ink_well';
+import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { appMessage } from '../../../utils/app_messages';
 import { myUtils } from '../../../utils/utils';
 import { orderScanHistoryBloc } from '../bloc/order_scan_history_bloc';
@@ -31,6 +31,7 @@ import { openDateRangeDialog, type PickedRange } from './date_range_dialog';
 import { FilterListIcon, RefreshIcon } from './history_icons';
 import { OrderHistory } from './order_history';
 import { PointsHistory } from './points_history';
+import { Text } from '../../../themes/text';
 
 export const ALL_HISTORY_DATA = 'All History Data';
 
@@ -53,7 +54,7 @@ const FilterControl = observer(function FilterControl({
 }) {
   if (orderScanHistoryBloc.isFiltered) {
     return (
-      <Pressable
+      <InkWell
         accessibilityLabel="Clear filter"
         accessibilityRole="button"
         hitSlop={8}
@@ -68,11 +69,11 @@ const FilterControl = observer(function FilterControl({
           source={assets['assets/images/clear_filter.png']}
           style={{ width: sp(24), height: sp(24) }}
         />
-      </Pressable>
+      </InkWell>
     );
   }
   return (
-    <Pressable
+    <InkWell
       accessibilityLabel="Filter by date"
       accessibilityRole="button"
       hitSlop={8}
@@ -80,7 +81,7 @@ const FilterControl = observer(function FilterControl({
       testID="history-filter"
     >
       <FilterListIcon color={brandColors.white} size={sp(26)} />
-    </Pressable>
+    </InkWell>
   );
 });
 
@@ -133,9 +134,8 @@ const TabBar = observer(function TabBar({
         >
           <Text
             style={[
-              styles.tabText,
-              { fontSize: sp(14), opacity: index === selected ? 1 : 0.75 },
-              index === selected && styles.selectedTabText,
+              { fontSize: sp(14) },
+              index === selected ? styles.selectedTabText : styles.tabText,
             ]}
           >
             {label}
@@ -214,7 +214,7 @@ export const History = observer(function History() {
         <View style={[styles.titleRow, { paddingHorizontal: w(16), paddingTop: h(14) }]}>
           <Text style={[styles.title, { fontSize: sp(22) }]}>{tr('history')}</Text>
           <View style={[styles.controls, { gap: w(16) }]}>
-            <Pressable
+            <InkWell
               accessibilityLabel="Refresh"
               accessibilityRole="button"
               hitSlop={8}
@@ -222,7 +222,7 @@ export const History = observer(function History() {
               testID="history-refresh"
             >
               <RefreshIcon color={brandColors.white} size={sp(26)} />
-            </Pressable>
+            </InkWell>
             <FilterControl controller={controller} />
           </View>
         </View>
@@ -263,7 +263,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   tabBar: { flexGrow: 0 },
   tab: { justifyContent: 'center' },
-  tabText: { color: brandColors.white },
-  selectedTabText: { fontWeight: 'bold' },
+  // The theme's tab-bar colours on the band; the painter's tab is also bold.
+  tabText: { color: lightTheme.tabBar.unselectedLabelColor },
+  selectedTabText: { color: lightTheme.tabBar.labelColor, fontWeight: 'bold' },
   pager: { flex: 1 },
 });

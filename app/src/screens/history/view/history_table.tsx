@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../../../platform/scaling';
 import { HISTORY_TEXT_COLOR } from './history_formats';
 import { lightTheme } from '../../../themes/light_theme';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 export interface HistoryColumn {
   title: string;

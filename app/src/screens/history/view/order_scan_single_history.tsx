@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainAppBar } from '../../../components/main_app_bar';
 import { NavBar } from '../../../components/navbar';
@@ -10,6 +10,8 @@ import { put } from '../../../platform/state';
 import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { OrderScanSingleHistoryController } from '../controller/order_scan_single_history_controller';
 import { formattedDate, formattedTime, HISTORY_TEXT_COLOR } from './history_formats';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 /** Position, product, date and time share the row's width in these parts. */
 const COLUMNS: readonly { title: string; flex: number }[] = [

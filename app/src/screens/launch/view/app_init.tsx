@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
@@ -11,6 +11,7 @@ import { GeneralButton } from '../../common/view/general_button';
 import { lazyComponent } from '../../../routes/lazy_screen';
 import { SplashPage } from '../../splash/view/splash_page';
 import { AppLaunchController } from '../controller/app_launch_controller';
+import { Text } from '../../../themes/text';
 
 // Home's code is fetched while the painter's data loads, not after.
 const Home = lazyComponent(() => import('../../home/view/home'), 'Home');

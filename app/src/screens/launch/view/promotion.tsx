@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { r, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
 import { setStatusBarLook, whiteStatusBar } from '../../../platform/system_ui';
 import { SplashPage } from '../../splash/view/splash_page';
 import { AppLaunchController } from '../controller/app_launch_controller';
+import { Text } from '../../../themes/text';
 
 /** The full-screen promotion pop-up with the service's image. */
 export const Promotion = observer(function Promotion() {

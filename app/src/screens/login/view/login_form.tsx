@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { TextFieldController } from '../../../controllers/text_field_controller';
 import { sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
 import { tr } from '../../../platform/translation';
+import { Text } from '../../../themes/text';
+import { TextInput } from '../../../themes/text_input';
 
 export const PHONE_NUMBER_MAX_LENGTH = 12;
 
@@ -39,12 +41,7 @@ export const LoginForm = observer(function LoginForm() {
 });
 
 const styles = StyleSheet.create({
-  input: {
-    backgroundColor: '#FFFFFF',
-    fontFamily: 'Poppins',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  // On its white fill the field keeps the theme's underline and content padding.
+  input: { backgroundColor: '#FFFFFF', fontFamily: 'Poppins', paddingHorizontal: 12 },
   counter: { alignSelf: 'flex-end', color: '#757575', marginTop: 4 },
 });

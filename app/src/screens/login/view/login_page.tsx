@@ -37,7 +37,8 @@ export const LoginPage = observer(function LoginPage() {
       </View>
       <View style={[styles.card, { margin: w(16), borderRadius: r(16) }]}>
         <ImageBackground
-          imageStyle={{ borderRadius: r(16) }}
+          // The picture fills the card at every width, not only at its own.
+          imageStyle={{ borderRadius: r(16), width: '100%', height: '100%' }}
           resizeMode="stretch"
           source={assets['assets/images/login/BACKGROUND 2ND.png']}
           style={[styles.cardInner, { paddingVertical: h(24), gap: h(18) }]}

@@ -3,7 +3,7 @@
  * fetch over the loopback interface (jsdom has none of its own).
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TextFieldController } from '../../../controllers/text_field_controller';
 import { Nav, NavigationHost, type PageRoute } from '../../../platform/navigation';
@@ -76,8 +76,15 @@ const loadingShown = () =>
   screen.UNSAFE_root.findAll((n) => n.props?.testID === 'loading-overlay').length > 0;
 const requests = (path: string): ReceivedRequest[] =>
   service.server.received.filter((r) => r.url === path);
+const RESEND_TEXTS = ['Resend code', 'in', 'کوڈ دوبارہ بھیجیں', 'میں'];
 const resendRow = () =>
-  visibleTexts().filter((t) => t.startsWith('Resend code') || t.startsWith(' in'));
+  visibleTexts().filter((t) => RESEND_TEXTS.includes(t) || /^00:\d+$/.test(t));
+const resendRowDirection = () => {
+  const [row] = screen.UNSAFE_root.findAll(
+    (n) => n.props?.testID === 'resend-row' && n.props?.style !== undefined,
+  );
+  return StyleSheet.flatten(row.props.style).direction;
+};
 
 let service: PainterService;
 let push: FakePush;
@@ -181,7 +188,7 @@ describe('the sign-in screens', () => {
   /** Signs in up to the code screen with a number typed with a trailing blank. */
   async function openCodeScreen(): Promise<void> {
     typeInto('phone-input', '03001234567 ');
-    pressText('Next');
+    pressText(tr('next'));
     await settle(() => Nav.currentRouteName() === '/otp');
     service.reset();
   }
@@ -189,18 +196,31 @@ describe('the sign-in screens', () => {
   describe('the code screen', () => {
     it('counts the resend wait down, then offers a resend that starts it again', async () => {
       await openCodeScreen();
-      expect(resendRow()).toEqual(['Resend code', ' in 00:60']);
+      expect(resendRow()).toEqual(['Resend code', 'in', '00:60']);
       seconds(51);
-      expect(resendRow()).toEqual(['Resend code', ' in 00:9']);
+      expect(resendRow()).toEqual(['Resend code', 'in', '00:9']);
       seconds(9);
       expect(resendRow()).toEqual(['Resend code']);
       seconds(1);
       pressTestId('resend-link');
-      await settle(() => resendRow().includes(' in 00:60'));
+      await settle(() => resendRow().includes('00:60'));
       expect(requests('/api/painter/login').map(bodyOf)).toEqual([
         { primary_number: '03001234567', type: 'resend' },
       ]);
     });
+
+    it.each([
+      { language: 'English', texts: ['Resend code', 'in', '00:60'], direction: 'ltr' },
+      { language: 'اردو', texts: ['کوڈ دوبارہ بھیجیں', 'میں', '00:60'], direction: 'rtl' },
+    ])(
+      'shows the three texts of the wait apart, in the reading direction of $language',
+      async ({ language, texts, direction }) => {
+        act(() => new AppTranslation().changeLocale(language));
+        await openCodeScreen();
+        expect(resendRow()).toEqual(texts);
+        expect(resendRowDirection()).toBe(direction);
+      },
+    );
 
     it('keeps offering the resend when the resend fails', async () => {
       await openCodeScreen();
@@ -220,11 +240,12 @@ describe('the sign-in screens', () => {
         webOtp.receive('482193');
         await settle(() => codeFieldValue() === '4821');
         pressText('Verify');
-        await settle(() => requests('/api/painter/otp').length === 1);
-        expect(bodyOf(requests('/api/painter/otp')[0])).toEqual({
-          primary_number: '03001234567 ',
-          otp: '4821',
-        });
+        // The good code opens the session: waiting for home lets its last step (replacing every
+        // route) happen here, not in the screens of the next test.
+        await settle(() => Nav.currentRouteName() === '/home');
+        expect(requests('/api/painter/otp').map(bodyOf)).toEqual([
+          { primary_number: '03001234567 ', otp: '4821' },
+        ]);
       } finally {
         webOtp.uninstall();
       }
@@ -237,7 +258,7 @@ describe('the sign-in screens', () => {
       expect(isShown('Attention')).toBe(true);
       expect(isShown('OTP code is required')).toBe(true);
       seconds(1);
-      expect(resendRow()).toEqual(['Resend code', ' in 00:59']);
+      expect(resendRow()).toEqual(['Resend code', 'in', '00:59']);
       expect(service.server.received).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { r, sp, w } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
@@ -8,6 +8,7 @@ import {
   SwitchLanguageController,
   switchLanguageTag,
 } from '../controller/switch_language_controller';
+import { Text } from '../../../themes/text';
 
 const ENGLISH = 'English';
 const URDU = 'اردو';

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRouteArguments } from '../../../platform/navigation';
+import { PlainAppBar } from '../../../components/plain_app_bar';
+import { Nav, useRouteArguments } from '../../../platform/navigation';
 import { tr } from '../../../platform/translation';
 import { brandColors } from '../../../themes/light_theme';
+import { Text } from '../../../themes/text';
 
 /** The argument "/displaynotification" is opened with. */
 export interface DisplayNotificationArgument {
@@ -37,9 +39,7 @@ export const DisplayNotification = observer(function DisplayNotification() {
   const shown = readDisplayNotificationArgument(useRouteArguments());
   return (
     <View style={styles.screen} testID="display-notification">
-      <View style={styles.topBar}>
-        <Text style={styles.topTitle}>{tr('app_name')}</Text>
-      </View>
+      <PlainAppBar title={tr('app_name')} onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text>{`Title: ${shown.title}`}</Text>
         <Text>{`Body: ${shown.body}`}</Text>
@@ -60,13 +60,6 @@ export const DisplayNotification = observer(function DisplayNotification() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brandColors.white },
-  topBar: {
-    height: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: brandColors.panel,
-  },
-  topTitle: { fontSize: 20, fontWeight: '500', color: brandColors.black },
   column: { padding: 5, gap: 4 },
   image: { width: '100%', aspectRatio: 16 / 9 },
 });

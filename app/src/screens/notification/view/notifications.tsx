@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +20,8 @@ import { LightPanel } from '../../common/view/light_panel';
 import { ScreenBanner } from '../../common/view/screen_banner';
 import { NotificationsState } from '../controller/notifications_state';
 import { notificationTimeLabel } from './time_label';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 const NotificationRow = ({ item }: { item: MyNotification }) => (
   <View style={styles.row} testID="notification-row">

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assets } from '../../../assets';
 import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
@@ -9,6 +9,8 @@ import { brandColors } from '../../../themes/light_theme';
 import { NetworkPicture } from '../../common/view/network_picture';
 import { getPoints } from '../controller/get_points';
 import type { CardGradient } from '../controller/products_controller';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 /** The three pack sizes every card shows, by the names the service gives them. */
 const PACK_SIZES = ['Quarter', 'Gallon', 'Drum'] as const;

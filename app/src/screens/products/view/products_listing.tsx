@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +20,8 @@ import { GeneralButton } from '../../common/view/general_button';
 import { ScreenBanner } from '../../common/view/screen_banner';
 import { ProductsController } from '../controller/products_controller';
 import { cardHeight, ProductCard } from './product_card';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 function PageFailed({ controller }: { controller: ProductsController }) {
   return (

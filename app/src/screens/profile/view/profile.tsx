@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { assets } from '../../../assets';
 import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
@@ -10,6 +10,7 @@ import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { ProfileController } from '../controller/profile_controller';
 import { createdAtText } from './created_at_text';
 import { ProfileAvatar } from './profile_avatar';
+import { Text } from '../../../themes/text';
 
 /** The profile tab: the picture and name on the brand band, then the painter's details. */
 export const Profile = observer(function Profile() {

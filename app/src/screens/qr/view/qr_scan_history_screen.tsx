@@ -2,12 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -23,6 +21,8 @@ import { BlocQrScanHistoryScreen } from '../bloc/bloc_qr_scan_history_screen';
 import { EnumsQrScanHistory } from '../bloc/enums_qr_scan_history';
 import { HISTORY_HEADERS, historyCells } from './history_cells';
 import { backThroughDashboard } from './back_through_dashboard';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 function BarButton({
   icon,

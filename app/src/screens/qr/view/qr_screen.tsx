@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { mainAppBar } from '../../../components/main_app_bar';
@@ -9,6 +9,7 @@ import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
 import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc';
 import { appMessage } from '../../../utils/app_messages';
+import { Text } from '../../../themes/text';
 import { backThroughDashboard } from './back_through_dashboard';
 
 /** The painter's primary number as a QR code and as text. */

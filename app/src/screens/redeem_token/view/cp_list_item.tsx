@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
+import { Text } from '../../../themes/text';
 
 export interface CpListItemProps {
   /** Counted from 1. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { prepareQrScanner, QrCameraView, type QrCameraController } from '../../../platform/camera';
 import { showMessageBar } from '../../../platform/overlays';
@@ -12,6 +12,7 @@ import { collectCameraCode } from '../controller/collect_camera_code';
 import { QrViewContoller } from '../controller/qr_view_contoller';
 import { INDIGO_600, RedeemButton } from './redeem_button';
 import { ScannerFrame } from './scanner_frame';
+import { Text } from '../../../themes/text';
 
 /** The panel redraws itself once this long after it is made. */
 const REDRAW_AFTER_MS = 2000;

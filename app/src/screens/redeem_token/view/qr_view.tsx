@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { put } from '../../../platform/state';
@@ -7,6 +7,8 @@ import { brandColors } from '../../../themes/light_theme';
 import { QrViewContoller } from '../controller/qr_view_contoller';
 import { QrField } from './qr_field';
 import { QrScanner } from './qr_scanner';
+import { Switch } from '../../../themes/switch';
+import { Text } from '../../../themes/text';
 
 const LABEL_GREY = '#8D8D8D';
 

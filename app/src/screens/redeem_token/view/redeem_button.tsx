@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { FittingText } from '../../../platform/fitting_text';
 import { r, screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { lightTheme } from '../../../themes/light_theme';
 
@@ -33,7 +34,9 @@ export function RedeemButton({
         },
       ]}
     >
-      <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
+      <FittingText fontSize={sp(15)} style={styles.label}>
+        {label}
+      </FittingText>
     </Pressable>
   );
 }

@@ -93,14 +93,14 @@ describe('the redeem-token screen', () => {
     view.unmount();
   });
 
-  it("the banner's back arrow leaves at once and leaves the bar's flags as they were", async () => {
+  it("the banner's back arrow leaves at once, and home on top again clears the bar's flags", async () => {
     const view = openFromDashboard();
     const navbar = find(NavbarController);
     pressTestId('screen-banner-back');
     await act(async () => {});
     expect(Nav.routeNames()).toEqual(['/home']);
     expect(isShown('Are you sure?')).toBe(false);
-    expect(navbar.confirmOnBack).toBe(true);
+    expect([navbar.barChanged, navbar.confirmOnBack]).toEqual([false, false]);
     view.unmount();
   });
 });

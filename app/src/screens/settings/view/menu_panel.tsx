@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp } from '../../../platform/scaling';
 import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { AppTranslation } from '../../../utils/app_translation';
 import { LightPanel } from '../../common/view/light_panel';
+import { Text } from '../../../themes/text';
 
 export interface MenuEntry {
   /** Already translated, or a fixed text. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppBarPageBack } from '../../../components/app_bar_page_back';
 import { mainAppBar } from '../../../components/main_app_bar';
@@ -19,6 +19,7 @@ import { SettingsController, type MenuKey } from '../controller/settings_control
 import { MenuPanel } from './menu_panel';
 import { SelectLanguage } from './select_language';
 import { SelectTheme } from './select_theme';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
 
 const openInformationPage = (titleKey: 'about_app' | 'privacy_policy', path: string) => {
   const title = tr(titleKey);

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../../themes/light_theme';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
 
 /** A white page with a spinner in its centre, shown while something loads. */
 export function SplashPage() {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppBarPageBack } from '../../../components/app_bar_page_back';
 import { mainAppBar } from '../../../components/main_app_bar';
@@ -14,6 +14,8 @@ import { GeneralButton } from '../../common/view/general_button';
 import { LightPanel } from '../../common/view/light_panel';
 import { ScreenBanner } from '../../common/view/screen_banner';
 import { SupportChatController } from '../controller/support_chat_controller';
+import { Text } from '../../../themes/text';
+import { TextInput } from '../../../themes/text_input';
 
 const MIN_LINES = 8;
 const MAX_LINES = 12;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppBarPageBack } from '../../../components/app_bar_page_back';
 import { mainAppBar } from '../../../components/main_app_bar';
@@ -13,6 +13,8 @@ import { LightPanel } from '../../common/view/light_panel';
 import { ScreenBanner } from '../../common/view/screen_banner';
 import { SupportHistoryController } from '../controller/support_history_controller';
 import { statusColour, ticketTime } from './ticket_row_parts';
+import { ActivityIndicator } from '../../../themes/activity_indicator';
+import { Text } from '../../../themes/text';
 
 const TicketRow = ({ ticket }: { ticket: SupportHistoryData }) => (
   <View style={styles.row} testID="support-ticket">

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { assets } from '../../../assets';
@@ -15,6 +15,7 @@ import { OtpController } from '../controller/otp_controller';
 import { OtpVerificationState } from '../controller/otp_verification_state';
 import { CODE_LENGTH, verifyAction } from '../controller/verify_action';
 import { ResendRow } from './resend_row';
+import { Text } from '../../../themes/text';
 
 /** A code in an SMS: the first run of four to seven digits. */
 export const SMS_CODE_PATTERN = /\d{4,7}/;
@@ -33,6 +34,8 @@ export const OtpVerification = observer(function OtpVerification() {
 
   return (
     <ImageBackground
+      // The picture fills the page at every width, not only at its own.
+      imageStyle={styles.fill}
       resizeMode="cover"
       source={assets['assets/images/general/top_bg.png']}
       // The top of the background picture is a wave band; the title starts below it.
@@ -80,7 +83,8 @@ export const OtpVerification = observer(function OtpVerification() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
-  prompt: { textAlign: 'center', color: '#000000' },
+  fill: { width: '100%', height: '100%' },
+  prompt: { textAlign: 'center' },
   cells: { justifyContent: 'center' },
   // The field's own input lies over the cells and takes the taps; the library positions it with a
   // style this React Native no longer has, so it is laid over them here.
