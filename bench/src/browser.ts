@@ -148,11 +148,16 @@ export async function measureFirstLoad(
       const traffic = watchTraffic(cdp);
       await page.addInitScript(FIELD_WATCH);
       await page.goto(origin, { waitUntil: 'commit' });
-      await page.waitForFunction('window.__usableAt !== undefined', undefined, {
-        timeout: 120_000,
-        polling: 100,
-      });
-      const usableMs = Number(await page.evaluate('window.__usableAt'));
+      // functions, not texts: the page's Content-Security-Policy forbids evaluating texts (and
+      // each is sent to the page whole, so it names nothing of this file)
+      await page.waitForFunction(
+        () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
+      const usableMs = await page.evaluate(
+        () => (window as unknown as { __usableAt: number }).__usableAt,
+      );
       // a field that is there but takes no typing is not usable: prove it takes a digit
       await page.locator('input[data-testid="phone-input"]').pressSequentially('0');
       const typed = await page.locator('input[data-testid="phone-input"]').inputValue();

@@ -632,24 +632,26 @@ async function main(): Promise<void> {
       process.stderr.write('Loading the web app in throttled Chromium…\n');
       const again = await startService(serviceEnv(db, await freePort(), uploadDir));
       const scripts = signInScripts(staticDir);
-      let runs: BrowserRun[];
       try {
-        runs = await measureFirstLoad(
+        const runs: BrowserRun[] = await measureFirstLoad(
           again.origin,
           chromium,
           settings.browserRuns,
           new Set(scripts.paths),
         );
+        browser = {
+          usableMs: median(runs.map((r) => r.usableMs)),
+          firstLoadBytes: median(runs.map((r) => r.firstLoadBytes)),
+          preloadBytes: median(runs.map((r) => r.preloadBytes)),
+          scripts,
+          runs: runs.length,
+        };
+      } catch (error) {
+        // the other figures still count: report them with the failure
+        browser = { failed: error instanceof Error ? error.message : String(error) };
       } finally {
         await stop(again.child);
       }
-      browser = {
-        usableMs: median(runs.map((r) => r.usableMs)),
-        firstLoadBytes: median(runs.map((r) => r.firstLoadBytes)),
-        preloadBytes: median(runs.map((r) => r.preloadBytes)),
-        scripts,
-        runs: runs.length,
-      };
     }
   }
 

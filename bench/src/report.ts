@@ -56,6 +56,7 @@ export interface Report {
         runs: number;
       }
     | { skipped: string }
+    | { failed: string }
     | undefined;
   sqliteBaseline: Report | undefined;
   throttle: typeof THROTTLE;
@@ -178,6 +179,7 @@ export function printReport(report: Report, goals: Goals): void {
   );
   const b = report.browser;
   if (b && 'skipped' in b) out.push(`browser: skipped, ${b.skipped}`);
+  else if (b && 'failed' in b) out.push(`browser: ${MISS}, the measurement failed: ${b.failed}`);
   else if (b) {
     const t = report.throttle;
     const usable = b.usableMs / 1000;
