@@ -208,6 +208,29 @@ export function runBuilt(entry, args, options = {}) {
   });
 }
 
+export const consoleDir = join(root, 'console');
+export const consoleIndex = join(consoleDir, 'dist', 'index.html');
+
+/**
+ * Builds the staff console (Vite) when its build is missing or older than its sources, the
+ * role table it shares with the server included.
+ */
+export async function ensureConsoleBuild({ force = false } = {}) {
+  const sources = [
+    join(consoleDir, 'src'),
+    join(consoleDir, 'index.html'),
+    join(consoleDir, 'vite.config.ts'),
+    join(consoleDir, 'package.json'),
+    join(serverDir, 'src', 'features', 'staff', 'permissions.ts'),
+  ];
+  const newestSource = Math.max(...sources.map((s) => newestMtime(s)));
+  const built = existsSync(consoleIndex) ? statSync(consoleIndex).mtimeMs : 0;
+  if (!force && built > newestSource) return;
+  console.log('Building the staff console…');
+  const code = await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: consoleDir });
+  if (code !== 0) throw new Error(`the console build failed with exit code ${code}`);
+}
+
 /** Finds Chromium on PATH or in CHROMIUM_PATH. */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;

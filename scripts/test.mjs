@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   appDir,
+  consoleDir,
+  ensureConsoleBuild,
   ensureDependencies,
   ensureWebBuild,
   findChromium,
@@ -90,6 +92,8 @@ try {
       'server/**/*.{ts,js}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs}',
+      'console/src/**/*.{ts,tsx}',
+      'console/*.{ts,js}',
       'scripts/*.mjs',
     ],
     root,
@@ -100,6 +104,8 @@ try {
   await check('server lint', 'npx', ['eslint', '.', '--max-warnings', '0'], serverDir);
   await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
   await check('bench type check', 'npx', ['tsc', '--noEmit'], join(root, 'bench'));
+  await check('console type check', 'npx', ['tsc', '--noEmit'], consoleDir);
+  await check('console lint', 'npx', ['eslint', '.', '--max-warnings', '0'], consoleDir);
 
   await jestSuite('app unit and component tests', []);
 
@@ -135,6 +141,7 @@ try {
     record('browser tests', 0, 1, 'Chromium not found');
   } else {
     await ensureWebBuild({ kind: 'tests' });
+    await ensureConsoleBuild();
     await playwrightSuite('browser tests', chromium);
   }
 } catch (error) {

@@ -39,8 +39,10 @@ try {
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // native addons stay outside; pg-native is an optional peer that pg asks for by name
-      external: ['better-sqlite3', 'pg-native'],
+      // Outside the linked file, loaded from node_modules: native addons (better-sqlite3, sharp),
+      // pdfkit, which reads its font metrics from files beside its own code, and pg-native, an
+      // optional peer that pg asks for by name.
+      external: ['better-sqlite3', 'sharp', 'pdfkit', 'pg-native'],
       // CommonJS dependencies inside an ES module still call require()
       banner: {
         js: "import { createRequire as __moraviRequire } from 'node:module';\nconst require = __moraviRequire(import.meta.url);",

@@ -10,6 +10,7 @@ import { features } from './features/index.js';
 import { pushGatewayFor, smsGatewayFor } from './gateways/gateways.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
+import { BackgroundWork } from './http/background_work.js';
 import { systemClock, type Clock } from './http/clock.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import {
@@ -77,11 +78,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dialect: database.dialect,
     clock,
     sms: options.sms ?? smsGatewayFor(config, database.db, clock),
-    push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg)),
+    push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg), database.db, clock),
     rateLimiter: new RateLimiter(database.db, clock, database.dialect),
     uploads: options.uploads ?? localUploadStore(config.uploadDir),
+    background: new BackgroundWork((err, what) => app.log.error({ err }, `${what} failed`)),
   };
   app.decorate('deps', deps);
+  app.decorate('staffRoutes', []);
+  app.addHook('onClose', async () => deps.background.settled());
   app.decorateRequest('painter', null);
   app.decorateRequest('sessionId', null);
 
@@ -94,8 +98,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
+  const consoleIndex = join(config.consoleDir, 'index.html');
   installNotFound(app, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    if (path === '/console' || path.startsWith('/console/')) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+      if (path === '/console') {
+        void reply.redirect('/console/');
+        return true;
+      }
+      if (/\.[A-Za-z0-9]+$/.test(path) || !existsSync(consoleIndex)) return false;
+      // the console routes by itself; every page of it loads its one index
+      void reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html', config.consoleDir);
+      return true;
+    }
     const isApi = isServicePath(request.url);
     // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
@@ -134,6 +153,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cacheControl: false,
     setHeaders: setStaticCacheHeaders,
   });
+
+  if (existsSync(config.consoleDir)) {
+    await app.register(fastifyStatic, {
+      root: config.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: false,
+    });
+  }
 
   for (const feature of features) await app.register(feature);
   await app.ready();

@@ -32,6 +32,11 @@ export interface Config {
    * painter behind an HTTPS proxy would share the proxy's address and its limits.
    */
   trustProxyHops: number;
+  /** The staff console's build (CONSOLE_DIR, console/dist), served at /console. */
+  consoleDir: string;
+  staffSessions: StaffSessionLimits;
+  /** NODE_ENV=production: demo staff accounts never sign in. */
+  production: boolean;
   http: HttpLimits;
   sessions: SessionLimits;
   painterLimits: PainterLimits;
@@ -46,6 +51,16 @@ export interface Config {
    */
   smsAppHash: string | undefined;
 }
+
+/** How long a staff session lives: ended after idle time, and at its maximum age in any case. */
+export interface StaffSessionLimits {
+  /** STAFF_SESSION_IDLE_MINUTES, 30. */
+  idleMinutes: number;
+  /** STAFF_SESSION_MAX_HOURS, 12. */
+  maxHours: number;
+}
+
+export const defaultStaffSessionLimits: StaffSessionLimits = { idleMinutes: 30, maxHours: 12 };
 
 /**
  * How long a connection may take over each step, and how many may be open. A client that
@@ -276,6 +291,19 @@ export function loadConfig(env: Env = process.env): Config {
     fcmAccessToken: env.FCM_ACCESS_TOKEN,
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
+    consoleDir: env.CONSOLE_DIR
+      ? fromServerRoot(env.CONSOLE_DIR)
+      : resolve(repoRoot, 'console/dist'),
+    staffSessions: {
+      idleMinutes: wholeSetting(
+        env,
+        'STAFF_SESSION_IDLE_MINUTES',
+        defaultStaffSessionLimits.idleMinutes,
+        1,
+      ),
+      maxHours: wholeSetting(env, 'STAFF_SESSION_MAX_HOURS', defaultStaffSessionLimits.maxHours, 1),
+    },
+    production: env.NODE_ENV === 'production',
     trustProxyHops,
     http: {
       headersTimeoutMs: seconds('HTTP_HEADERS_TIMEOUT_SECONDS', defaultHttpLimits.headersTimeoutMs),

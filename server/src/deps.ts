@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { DialectName } from './db/dialect.js';
 import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
+import type { BackgroundWork } from './http/background_work.js';
 import type { Clock } from './http/clock.js';
 import type { RateLimiter } from './http/rate_limit.js';
 import type { UploadStore } from './uploads/upload_store.js';
@@ -16,6 +17,7 @@ export interface Deps {
   sms: SmsGateway;
   push: PushGateway;
   rateLimiter: RateLimiter;
+  background: BackgroundWork;
   /** Uploaded files by name (write, read, delete). */
   uploads: UploadStore;
 }

@@ -1,6 +1,7 @@
 import { buildApp, loggerRedaction } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
+import { startStaffJobs } from './features/staff/jobs.js';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -26,7 +27,9 @@ async function main(): Promise<void> {
     database,
     logger: { level: config.logLevel, redact: loggerRedaction },
   });
+  const stopJobs = startStaffJobs(app.deps, (err) => app.log.error({ err }, 'staff jobs failed'));
   const shutdown = async () => {
+    stopJobs();
     await app.close();
     await database.close();
     process.exit(0);

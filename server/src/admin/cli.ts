@@ -11,7 +11,12 @@ const code = await runAdmin(
     const config = loadConfig();
     handle = openDatabase(config.database);
     await migrateToLatest(handle);
-    return { db: handle.db, uploadDir: config.uploadDir, clock: systemClock };
+    return {
+      db: handle.db,
+      uploadDir: config.uploadDir,
+      clock: systemClock,
+      production: config.production,
+    };
   },
   {
     out: (line) => process.stdout.write(line + '\n'),

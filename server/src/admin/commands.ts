@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.js';
 import { seedDemo } from '../db/seed/demo.js';
+import { addStaffAccount, resetStaffPassword } from '../features/staff/staff_routes.js';
+import { STAFF_ROLES } from '../features/staff/permissions.js';
 import { setPainterStatus, type PainterStatus } from '../features/auth/painter_status.js';
 import { validNumber } from '../features/auth/sign_in.js';
 import { checkLedger } from '../features/ledger/ledger_check.js';
@@ -15,6 +17,8 @@ export interface AdminContext {
   db: Db;
   uploadDir: string;
   clock: Clock;
+  /** NODE_ENV=production: the demo seed makes no staff accounts. */
+  production?: boolean;
 }
 
 export interface AdminIo {
@@ -165,6 +169,68 @@ async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promi
     io.out([c.code, c.serial_no, c.points, c.cash, c.batch_no].map(csvField).join(','));
 }
 
+const cliActor = { kind: 'system', id: null, label: 'command line', ip: null } as const;
+
+async function staffAdd(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { email: { type: 'string' }, role: { type: 'string' }, name: { type: 'string' } },
+    strict: true,
+  });
+  const email = required('email', values.email);
+  const role = required('role', values.role);
+  if (!(STAFF_ROLES as readonly string[]).includes(role)) {
+    throw new UsageError(`--role must be one of ${STAFF_ROLES.join(', ')}`);
+  }
+  try {
+    const account = await addStaffAccount(
+      ctx.db,
+      cliActor,
+      { email, role, name: values.name?.trim() || email, origin: 'cli' },
+      ctx.clock.now().toISOString(),
+    );
+    io.out(`Staff account ${account.id} added: ${account.email} (${account.role})`);
+    io.out(`One-time password: ${account.one_time_password}`);
+    io.out('It must be changed at the first sign-in to the console (/console).');
+  } catch (e) {
+    if (e instanceof HttpError) throw new UsageError(e.message);
+    throw e;
+  }
+}
+
+async function staffResetPassword(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { email: { type: 'string' } }, strict: true });
+  const email = required('email', values.email).toLowerCase();
+  const found = await ctx.db
+    .selectFrom('staff_accounts')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!found) throw new UsageError(`There is no staff account for ${email}`);
+  const account = await resetStaffPassword(
+    ctx.db,
+    cliActor,
+    found.id,
+    ctx.clock.now().toISOString(),
+  );
+  io.out(`One-time password for ${account.email}: ${account.one_time_password}`);
+  io.out('Every session of the account has ended; the password must be changed at sign-in.');
+}
+
+async function pushOutbox(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { last: { type: 'string' } }, strict: true });
+  const last =
+    values.last === undefined ? 1_000_000 : wholeNumber('last', values.last, 1, 1_000_000);
+  const rows = await ctx.db
+    .selectFrom('push_outbox')
+    .select(['token_ref', 'title', 'body'])
+    .orderBy('id', 'desc')
+    .limit(last)
+    .execute();
+  for (const m of rows.reverse())
+    io.out(`${m.token_ref}\t${m.title}\t${m.body.replace(/\s*\n\s*/g, ' ')}`);
+}
+
 async function smsOutbox(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   const { values } = parseArgs({
     args,
@@ -181,9 +247,13 @@ async function smsOutbox(args: string[], ctx: AdminContext, io: AdminIo): Promis
 
 async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   if (args[0] !== 'demo' || args.length > 1) throw new UsageError('Usage: seed demo');
-  const result = await seedDemo(ctx.db, ctx.uploadDir, ctx.clock);
+  const result = await seedDemo(ctx.db, ctx.uploadDir, ctx.clock, { production: ctx.production });
   io.out(result.seeded ? 'Demo data added.' : 'Demo data was already there; nothing changed.');
   io.out(`Demo painter: ${result.number} (the sign-in code goes through the SMS gateway)`);
+  if (result.staff.length > 0) {
+    io.out('Demo staff accounts of the console (development passwords):');
+    for (const s of result.staff) io.out(`  staff ${s.role.padEnd(10)} ${s.email}  ${s.password}`);
+  }
   if (result.openCodes.length > 0) {
     io.out('Unredeemed demo QR codes (code, points, cash):');
     for (const c of result.openCodes) io.out(`  ${c.code}  ${c.points}  ${c.cash}`);
@@ -234,12 +304,18 @@ export async function runAdmin(
           ? qrGenerate
           : group === 'sms' && action === 'outbox'
             ? smsOutbox
-            : group === 'ledger' && action === 'check'
-              ? ledgerCheck
-              : group === 'seed'
-                ? (args: string[], c: AdminContext, o: AdminIo) =>
-                    seed([action ?? '', ...args], c, o)
-                : null;
+            : group === 'push' && action === 'outbox'
+              ? pushOutbox
+              : group === 'staff' && action === 'add'
+                ? staffAdd
+                : group === 'staff' && action === 'reset-password'
+                  ? staffResetPassword
+                  : group === 'ledger' && action === 'check'
+                    ? ledgerCheck
+                    : group === 'seed'
+                      ? (args: string[], c: AdminContext, o: AdminIo) =>
+                          seed([action ?? '', ...args], c, o)
+                      : null;
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
     return 1;

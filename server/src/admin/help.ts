@@ -12,12 +12,21 @@ Commands:
   sms outbox [--number N] [--last K]
       Show the messages kept by the outbox and console SMS gateways, oldest first,
       one a line: <number><TAB><text>
+  staff add --email E --role ROLE [--name NAME]
+      Add a staff account of the console (roles: admin, operations, support, finance,
+      viewer). Prints a one-time password that must be changed at the first sign-in.
+  staff reset-password --email E
+      Give a staff account a new one-time password and end its sessions.
+  push outbox [--last K]
+      Show what the log push gateway would have sent, oldest first, one a line:
+      <device fingerprint><TAB><title><TAB><body>
   ledger check
       Check every painter's balance against their ledger rows, redeemed codes, gifts and
       payouts; exits 1 and names the painters whose figures differ.
   seed demo
       Fill the database with demo data once (a second run changes nothing) and
-      list the demo QR codes that are still unredeemed.
+      list the demo QR codes that are still unredeemed. Outside production it also
+      adds one staff account per role with a known development password.
   --help
       Show this text.
 

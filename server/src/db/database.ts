@@ -9,6 +9,7 @@ import type { DialectName } from './dialect.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
+import { appendOnlyAudit, backOffice } from './migrations/015_back_office.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
 import type { Database } from './tables.js';
@@ -74,6 +75,8 @@ function provider(dialect: DialectName): MigrationProvider {
         '001_initial_schema': initialSchema(dialect),
         '002_seed_marks': seedMarks,
         '003_append_only_ledger': appendOnlyLedger(dialect),
+        '015_back_office': backOffice(dialect),
+        '015_back_office_audit_append_only': appendOnlyAudit(dialect),
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
       }),

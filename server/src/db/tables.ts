@@ -157,6 +157,8 @@ export interface QrCodeTable {
   redeemed_by: number | null;
   redeemed_at: string | null;
   order_scan_id: number | null;
+  /** The batch the code was made in; null only for codes made outside any batch (tests). */
+  batch_id: Generated<number | null>;
   created_at: string;
   updated_at: string;
 }
@@ -185,6 +187,8 @@ export interface LedgerEntryTable {
   order_scan_id: number | null;
   point_redemption_id: number | null;
   cash_redemption_id: number | null;
+  /** The entry this one undoes (a rejected gift order's points coming back); unique. */
+  reverses_entry_id: Generated<number | null>;
   created_at: string;
 }
 
@@ -212,8 +216,10 @@ export interface PointRedemptionTable {
   gift_id: number;
   dealer_id: number;
   points: number;
-  /** "Pending" | "Received" | "Delivered" */
+  /** "Pending" → "Approved" → "Dispatched" → "Delivered", or "Rejected" (points returned). */
   status: string;
+  /** Why staff rejected the order, or a note for the painter. */
+  note: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -223,7 +229,10 @@ export interface CashRedemptionTable {
   painter_id: number;
   dealer_id: number;
   cash: number;
+  /** "Pending" | "Paid" | "Cancelled" (cash returned). */
   status: string;
+  /** The bank or wallet transfer's reference. */
+  reference: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -250,6 +259,8 @@ export interface NotificationTable {
   painter_id: number | null;
   title: string;
   body: string;
+  /** The campaign that sent it, when staff did. */
+  campaign_id: Generated<number | null>;
   created_at: string;
 }
 
@@ -291,6 +302,120 @@ export interface SeedMarkTable {
   applied_at: string;
 }
 
+export interface StaffAccountTable {
+  id: Generated<number>;
+  /** Lower case; unique. */
+  email: string;
+  name: string;
+  /** One of STAFF_ROLES. */
+  role: string;
+  /** scrypt, with its parameters and salt (see staff/passwords). */
+  password_hash: string;
+  /** 1 until the account has chosen its own password. */
+  must_change_password: number;
+  /** "active" | "disabled" */
+  status: string;
+  /** "cli" | "console" | "demo"; demo accounts never sign in in production. */
+  origin: string;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** sha256 hex of the cookie's token. */
+  token_hash: string;
+  ip: string;
+  user_agent: string | null;
+  created_at: string;
+  /** Written at most once a minute; the idle limit counts from here. */
+  last_seen_at: string;
+  /** The session's maximum age. */
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+/** Append-only: who did what, when and from where. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** "staff" | "painter" | "system" */
+  actor_kind: string;
+  actor_id: number | null;
+  /** The staff e-mail or painter number at the time. */
+  actor_label: string;
+  /** e.g. "painter.block", "gift_order.reject", "qr.redeem". */
+  action: string;
+  target_kind: string;
+  target_id: number | null;
+  /** The painter concerned, for the painter filter. */
+  painter_id: number | null;
+  /** JSON text. */
+  details: string;
+  ip: string | null;
+  created_at: string;
+}
+
+export interface QrBatchTable {
+  id: Generated<number>;
+  name: string;
+  count: number;
+  /** Codes written so far (progress). */
+  generated: number;
+  points: number;
+  cash: number;
+  product_size_id: number | null;
+  /** "generating" | "failed" | "printed" | "active" | "void"; only active codes redeem. */
+  state: string;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+}
+
+export interface NotificationCampaignTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  /** "painter" | "region" | "city" | "all" */
+  audience: string;
+  /** The painter id, region or city; null for everyone. */
+  audience_value: string | null;
+  /** "scheduled" | "sending" | "sent" | "cancelled" | "failed" */
+  state: string;
+  scheduled_at: string | null;
+  sent_at: string | null;
+  recipients: number;
+  pushes_sent: number;
+  pushes_failed: number;
+  tokens_removed: number;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One row per device token a campaign was sent to. */
+export interface PushResultTable {
+  id: Generated<number>;
+  campaign_id: number;
+  painter_id: number;
+  /** A short fingerprint of the token, never the token itself. */
+  token_ref: string;
+  /** "sent" | "dead" | "failed" */
+  outcome: string;
+  error: string | null;
+  created_at: string;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  token_ref: string;
+  title: string;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   painters: PainterTable;
   sessions: SessionTable;
@@ -317,9 +442,17 @@ export interface Database {
   support_tickets: SupportTicketTable;
   uploads: UploadTable;
   seed_marks: SeedMarkTable;
+  staff_accounts: StaffAccountTable;
+  staff_sessions: StaffSessionTable;
+  audit_log: AuditLogTable;
+  qr_batches: QrBatchTable;
+  notification_campaigns: NotificationCampaignTable;
+  push_results: PushResultTable;
+  push_outbox: PushOutboxTable;
 }
 
 export type Painter = Selectable<PainterTable>;
 export type NewPainter = Insertable<PainterTable>;
 export type PainterUpdate = Updateable<PainterTable>;
 export type QrCode = Selectable<QrCodeTable>;
+export type StaffAccount = Selectable<StaffAccountTable>;

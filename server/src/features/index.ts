@@ -8,6 +8,7 @@ import { historyFeature } from './history/index.js';
 import { notificationsFeature } from './notifications/index.js';
 import { productsFeature } from './products/index.js';
 import { profileFeature } from './profile/index.js';
+import { staffFeature } from './staff/index.js';
 import { supportFeature } from './support/index.js';
 
 /** Every feature plugin of the service, registered in this order by app.ts. */
@@ -22,4 +23,5 @@ export const features: FastifyPluginAsync[] = [
   profileFeature,
   notificationsFeature,
   supportFeature,
+  staffFeature,
 ];

@@ -20,9 +20,14 @@ export function smsGatewayFor(config: Config, db: Db, clock: Clock): SmsGateway 
   }
 }
 
-export function pushGatewayFor(config: Config, log: (msg: string) => void): PushGateway {
+export function pushGatewayFor(
+  config: Config,
+  log: (msg: string) => void,
+  db: Db,
+  clock: Clock,
+): PushGateway {
   if (config.pushGateway === 'fcm') {
     return new FcmPushGateway(config.fcmProjectId ?? '', config.fcmAccessToken ?? '');
   }
-  return new LogPushGateway(log);
+  return new LogPushGateway(log, { db, clock });
 }

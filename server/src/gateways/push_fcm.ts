@@ -1,4 +1,4 @@
-import type { PushGateway, PushMessage } from './push_gateway.js';
+import { DeadTokenError, type PushGateway, type PushMessage } from './push_gateway.js';
 
 /**
  * Firebase Cloud Messaging HTTP v1. The access token comes from the environment (obtained
@@ -24,7 +24,16 @@ export class FcmPushGateway implements PushGateway {
         body: JSON.stringify({ message: { token, notification: message } }),
       },
     );
-    await res.arrayBuffer();
-    if (!res.ok) throw new Error(`FCM answered ${res.status}`);
+    const text = await res.text();
+    if (res.ok) return;
+    // 404 UNREGISTERED: the app was removed or the token replaced; 400 for a token that was
+    // never valid. Both mean this token will never work again.
+    if (res.status === 404 || /UNREGISTERED|registration-token-not-registered/.test(text)) {
+      throw new DeadTokenError(`FCM answered ${res.status}: the token is no longer registered`);
+    }
+    if (res.status === 400 && /INVALID_ARGUMENT/.test(text) && /token/i.test(text)) {
+      throw new DeadTokenError('FCM answered 400: the token is not valid');
+    }
+    throw new Error(`FCM answered ${res.status}`);
   }
 }

@@ -1,14 +1,34 @@
-import type { PushGateway, PushMessage } from './push_gateway.js';
+import type { Db } from '../db/database.js';
+import type { Clock } from '../http/clock.js';
+import { tokenRef, type PushGateway, type PushMessage } from './push_gateway.js';
 
-/** Development gateway: logs that a message would go out, never the device token itself. */
+/**
+ * Development gateway: notes each message it would send (the token's fingerprint, never the
+ * token itself) in the log and, given a database, in the push_outbox table for scripts.
+ */
 export class LogPushGateway implements PushGateway {
   readonly name = 'log';
-  readonly sent: PushMessage[] = [];
-  constructor(private readonly log: (msg: string) => void = () => {}) {}
+  /** What was sent in this process, for tests. */
+  readonly sent: (PushMessage & { token: string })[] = [];
+  constructor(
+    private readonly log: (msg: string) => void = () => {},
+    private readonly outbox?: { db: Db; clock: Clock },
+  ) {}
 
-  send(_token: string, message: PushMessage): Promise<void> {
-    this.sent.push(message);
-    this.log(`push "${message.title}" would be sent`);
-    return Promise.resolve();
+  async send(token: string, message: PushMessage): Promise<void> {
+    this.sent.push({ ...message, token });
+    const ref = tokenRef(token);
+    this.log(`push "${message.title}" would be sent to device ${ref}`);
+    if (this.outbox) {
+      await this.outbox.db
+        .insertInto('push_outbox')
+        .values({
+          token_ref: ref,
+          title: message.title,
+          body: message.body,
+          created_at: this.outbox.clock.now().toISOString(),
+        })
+        .execute();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './http_error.js';
+import { HttpError, PlainHttpError } from './http_error.js';
 import { message, phrase, type MessageKey, type Phrase } from './messages.js';
 import { isServicePath } from './service_paths.js';
 
@@ -54,7 +54,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       void reply.headers(error.headers).code(error.statusCode);
-      return reply.send({ success: false, message: message(request, error.key, error.values) });
+      const text =
+        error instanceof PlainHttpError ? error.message : message(request, error.key, error.values);
+      return reply.send({ success: false, message: text });
     }
     if (error.validation) {
       const said = describeValidation(error);

@@ -33,3 +33,15 @@ export const tooManyRequests = (
   new HttpError(429, key, values, {
     'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
   });
+
+/**
+ * A refusal in words of its own rather than a message of the table: the staff endpoints',
+ * whose readers use the console in English. Never used for a painter's reply.
+ */
+export class PlainHttpError extends HttpError {
+  override name = 'PlainHttpError';
+  constructor(statusCode: number, text: string, headers: Record<string, string> = {}) {
+    super(statusCode, 'request_not_valid', {}, headers);
+    this.message = text;
+  }
+}

@@ -54,10 +54,11 @@ function localised(value: unknown, timeZone: string, key = ''): unknown {
 /**
  * Writes every timestamp of every JSON reply as local time of the programme's zone, the way
  * the app reads it, while the database keeps UTC. Only timestamp keys are touched, so a text a
- * painter typed is never changed.
+ * painter typed is never changed. Staff replies keep UTC.
  */
 export function installLocalTimes(app: FastifyInstance, timeZone: string): void {
-  app.addHook('preSerialization', async (_request, _reply, payload) =>
-    localised(payload, timeZone),
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    // the staff console is a browser that shows instants in its own zone: it gets them in UTC
+    request.url.startsWith('/api/staff/') ? payload : localised(payload, timeZone),
   );
 }

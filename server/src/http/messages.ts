@@ -180,6 +180,14 @@ export const messages = {
     en: 'Too many wrong QR codes; try again in {wait}',
     ur: 'بہت زیادہ غلط کیو آر کوڈ درج ہوئے ہیں؛ {wait} بعد دوبارہ کوشش کریں',
   },
+  qr_batch_void: {
+    en: 'This QR code has been withdrawn (its batch was voided) and cannot be redeemed',
+    ur: 'یہ کیو آر کوڈ واپس لے لیا گیا ہے (اس کا بیچ منسوخ کر دیا گیا) اور ریڈیم نہیں ہو سکتا',
+  },
+  qr_batch_not_active: {
+    en: 'This QR code is not active yet; please try again later',
+    ur: 'یہ کیو آر کوڈ ابھی فعال نہیں ہوا؛ براہ کرم کچھ دیر بعد دوبارہ کوشش کریں',
+  },
   qr_valid: { en: 'QR code is valid', ur: 'کیو آر کوڈ درست ہے' },
   qr_ids_not_whole: {
     en: 'Every QR id must be a whole number',
@@ -200,6 +208,14 @@ export const messages = {
   redeem_code_redeemed_by_you: {
     en: '{code} was already redeemed by you',
     ur: '{code} آپ پہلے ہی ریڈیم کر چکے ہیں',
+  },
+  redeem_code_withdrawn: {
+    en: '{code} has been withdrawn (its batch was voided)',
+    ur: '{code} واپس لے لیا گیا ہے (اس کا بیچ منسوخ کر دیا گیا)',
+  },
+  redeem_code_not_active: {
+    en: '{code} is not active yet',
+    ur: '{code} ابھی فعال نہیں ہوا',
   },
   redeem_race: {
     en: 'some codes were redeemed at the same moment; please try again',

@@ -9,6 +9,7 @@ import {
   defaultPainterLimits,
   defaultSessionLimits,
   defaultSignInLimits,
+  defaultStaffSessionLimits,
   type Config,
 } from '../../src/config.js';
 import type { Db } from '../../src/db/database.js';
@@ -46,6 +47,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     signInLimits: defaultSignInLimits,
     trustProxyHops: 0,
+    consoleDir: join(uploadDir, 'no-console-build'),
+    staffSessions: defaultStaffSessionLimits,
+    production: false,
     http: defaultHttpLimits,
     sessions: defaultSessionLimits,
     painterLimits: defaultPainterLimits,

@@ -1,9 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
+import type { StaffAccountTable } from '../tables.js';
 import type { Clock } from '../../http/clock.js';
 import { painterBalance, payOutCash, redeemPointsForGift } from '../../features/ledger/index.js';
 import { generateQrCodes } from '../../features/qr/qr_generate.js';
+import { hashPassword } from '../../features/staff/passwords.js';
 import { nextTicketNo } from '../../features/support/queries.js';
 import {
   DEMO_NUMBER,
@@ -11,6 +14,7 @@ import {
   brands,
   dealers,
   demoPainter,
+  demoStaff,
   giftSlabs,
   notificationTexts,
   packSizes,
@@ -22,6 +26,7 @@ import { giftBoxPicture, paintCanPicture } from './demo_pictures.js';
 import { demoPicture, type Rgb } from './png.js';
 
 export const DEMO_MARK = 'demo';
+export const DEMO_STAFF_MARK = 'demo_staff';
 export const DEMO_OPEN_BATCH = 'DEMO-OPEN';
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -36,6 +41,53 @@ export interface SeedResult {
   number: string;
   /** Demo codes nobody has redeemed yet, for trying the scan screens. */
   openCodes: DemoCode[];
+  /** The demo console accounts and their passwords; none in production. */
+  staff: { role: string; email: string; password: string }[];
+}
+
+export interface SeedOptions {
+  /** NODE_ENV=production: no demo staff account is made. */
+  production?: boolean;
+}
+
+/** One console account per role with its known password, once per database. */
+async function seedDemoStaff(db: Db, clock: Clock, options: SeedOptions) {
+  if (options.production) return [];
+  const done = await db
+    .selectFrom('seed_marks')
+    .select('name')
+    .where('name', '=', DEMO_STAFF_MARK)
+    .executeTakeFirst();
+  if (!done) {
+    const at = clock.now().toISOString();
+    const rows: Insertable<StaffAccountTable>[] = [];
+    for (const s of demoStaff) {
+      rows.push({
+        email: s.email,
+        name: s.name,
+        role: s.role,
+        password_hash: await hashPassword(s.password),
+        must_change_password: 0,
+        status: 'active',
+        origin: 'demo',
+        last_sign_in_at: null,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('staff_accounts')
+        .values(rows)
+        .onConflict((oc) => oc.column('email').doNothing())
+        .execute();
+      await trx
+        .insertInto('seed_marks')
+        .values({ name: DEMO_STAFF_MARK, applied_at: at })
+        .execute();
+    });
+  }
+  return demoStaff.map(({ role, email, password }) => ({ role, email, password }));
 }
 
 function writePicture(
@@ -69,13 +121,19 @@ async function openCodes(db: Db): Promise<DemoCode[]> {
  * Fills an empty programme with data that makes every screen worth looking at. Runs once per
  * database: a second run only reports the demo codes still open.
  */
-export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise<SeedResult> {
+export async function seedDemo(
+  db: Db,
+  uploadDir: string,
+  clock: Clock,
+  options: SeedOptions = {},
+): Promise<SeedResult> {
+  const staff = await seedDemoStaff(db, clock, options);
   const done = await db
     .selectFrom('seed_marks')
     .select('name')
     .where('name', '=', DEMO_MARK)
     .executeTakeFirst();
-  if (done) return { seeded: false, number: DEMO_NUMBER, openCodes: await openCodes(db) };
+  if (done) return { seeded: false, number: DEMO_NUMBER, openCodes: await openCodes(db), staff };
 
   const now = clock.now().getTime();
   const at = (daysAgo: number, hour = 10) => {
@@ -468,5 +526,5 @@ export async function seedDemo(db: Db, uploadDir: string, clock: Clock): Promise
       .execute();
   });
 
-  return { seeded: true, number: DEMO_NUMBER, openCodes: await openCodes(db) };
+  return { seeded: true, number: DEMO_NUMBER, openCodes: await openCodes(db), staff };
 }

@@ -176,3 +176,35 @@ export const supportNotes = [
   { message: 'A QR code on a drum is torn.', status: 'open', answer: null },
   { message: 'Please add Urdu names of colours.', status: 'open', answer: null },
 ];
+
+/**
+ * One console account per role, with development passwords that are printed by `npm start`.
+ * Never seeded in production, and refused at sign-in there should one be found.
+ */
+export const demoStaff = [
+  { role: 'admin', email: 'admin@moravi.test', name: 'Demo Admin', password: 'demo-admin-pass' },
+  {
+    role: 'operations',
+    email: 'operations@moravi.test',
+    name: 'Demo Operations',
+    password: 'demo-operations-pass',
+  },
+  {
+    role: 'support',
+    email: 'support@moravi.test',
+    name: 'Demo Support',
+    password: 'demo-support-pass',
+  },
+  {
+    role: 'finance',
+    email: 'finance@moravi.test',
+    name: 'Demo Finance',
+    password: 'demo-finance-pass',
+  },
+  {
+    role: 'viewer',
+    email: 'viewer@moravi.test',
+    name: 'Demo Viewer',
+    password: 'demo-viewer-pass',
+  },
+] as const;

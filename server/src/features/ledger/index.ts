@@ -1,2 +1,8 @@
 export { painterBalance, type Balance } from './balance.js';
-export { payOutCash, redeemPointsForGift, InsufficientBalance } from './ledger_writes.js';
+export {
+  payOutCash,
+  redeemPointsForGift,
+  reverseSpend,
+  InsufficientBalance,
+  NothingToReverse,
+} from './ledger_writes.js';

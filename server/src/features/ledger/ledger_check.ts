@@ -86,6 +86,8 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
         sql<number>`sum(points)`.as('points'),
         sql<number>`0`.as('cash'),
       ])
+      // a rejected order's points came back through its refund row
+      .where('status', '!=', 'Rejected')
       .groupBy('painter_id')
       .execute(),
   );
@@ -93,6 +95,8 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
     await db
       .selectFrom('cash_redemptions')
       .select(['painter_id as key', sql<number>`0`.as('points'), sql<number>`sum(cash)`.as('cash')])
+      // a cancelled payout's cash came back through its refund row
+      .where('status', '!=', 'Cancelled')
       .groupBy('painter_id')
       .execute(),
   );
@@ -186,6 +190,29 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
     .where('l.id', 'is', null)
     .execute();
   for (const r of payoutsWithout) note(r.painter_id, `payout ${r.id} has no ledger row`);
+
+  // a refund exactly when the order was rejected or the payout cancelled
+  const refunds = await db
+    .selectFrom('ledger_entries as spent')
+    .leftJoin('ledger_entries as back', 'back.reverses_entry_id', 'spent.id')
+    .leftJoin('point_redemptions as g', 'g.id', 'spent.point_redemption_id')
+    .leftJoin('cash_redemptions as c', 'c.id', 'spent.cash_redemption_id')
+    .select([
+      'spent.painter_id',
+      'spent.id',
+      'back.id as back_id',
+      'g.status as gift',
+      'c.status as payout',
+    ])
+    .where('spent.kind', 'in', ['gift_redemption', 'cash_payout'])
+    .execute();
+  for (const r of refunds) {
+    const undone = r.gift === 'Rejected' || r.payout === 'Cancelled';
+    if (undone && r.back_id === null)
+      note(r.painter_id, `entry ${r.id} was undone without its refund row`);
+    if (!undone && r.back_id !== null)
+      note(r.painter_id, `entry ${r.id} was refunded but still stands`);
+  }
 
   return {
     painters: painters.length,

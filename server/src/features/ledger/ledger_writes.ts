@@ -118,3 +118,52 @@ export async function payOutCash(
     return id;
   });
 }
+
+export class NothingToReverse extends Error {
+  override name = 'NothingToReverse';
+}
+
+/**
+ * Gives back what a gift order or a payout took: a new ledger row that names the one it
+ * undoes (unique, so nothing is given back twice), in the caller's transaction or its own.
+ */
+export async function reverseSpend(
+  db: Kysely<Database>,
+  spend: { painterId: number; pointRedemptionId?: number; cashRedemptionId?: number; at: string },
+): Promise<{ points: number; cash: number }> {
+  return inTransaction(db, async (trx) => {
+    await lockPainter(trx, spend.painterId);
+    let q = trx
+      .selectFrom('ledger_entries')
+      .select(['id', 'points_delta', 'cash_delta', 'point_redemption_id', 'cash_redemption_id'])
+      .where('painter_id', '=', spend.painterId);
+    q =
+      spend.pointRedemptionId !== undefined
+        ? q.where('point_redemption_id', '=', spend.pointRedemptionId)
+        : q.where('cash_redemption_id', '=', spend.cashRedemptionId ?? -1);
+    const entry = await q.executeTakeFirst();
+    if (!entry) throw new NothingToReverse('This spend has no ledger entry');
+    const undone = await trx
+      .selectFrom('ledger_entries')
+      .select('id')
+      .where('reverses_entry_id', '=', entry.id)
+      .executeTakeFirst();
+    if (undone) throw new NothingToReverse('This spend was already given back');
+    await trx
+      .insertInto('ledger_entries')
+      .values({
+        painter_id: spend.painterId,
+        kind: spend.pointRedemptionId !== undefined ? 'gift_refund' : 'cash_refund',
+        points_delta: -entry.points_delta,
+        cash_delta: -entry.cash_delta,
+        qr_code_id: null,
+        order_scan_id: null,
+        point_redemption_id: null,
+        cash_redemption_id: null,
+        reverses_entry_id: entry.id,
+        created_at: spend.at,
+      })
+      .execute();
+    return { points: -entry.points_delta, cash: -entry.cash_delta };
+  });
+}

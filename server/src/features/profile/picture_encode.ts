@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { HttpError } from '../../http/http_error.js';
 import type { PictureKind } from './picture_kind.js';
 
@@ -7,8 +7,20 @@ export const MAX_PICTURE_SIDE = 1024;
 /** Larger images are refused before they are decoded (a 5 MB file can unpack to gigabytes). */
 const MAX_INPUT_PIXELS = 50_000_000;
 
-// Pictures are decoded once each; keeping decoded images in memory buys nothing here.
-sharp.cache(false);
+let sharpModule: Promise<typeof Sharp> | undefined;
+
+/**
+ * The image library, loaded on the first upload: it costs the service a tenth of a second and
+ * tens of megabytes at start, for pictures that arrive now and then.
+ */
+function loadSharp(): Promise<typeof Sharp> {
+  sharpModule ??= import('sharp').then(({ default: sharp }) => {
+    // Pictures are decoded once each; keeping decoded images in memory buys nothing here.
+    sharp.cache(false);
+    return sharp;
+  });
+  return sharpModule;
+}
 
 const KINDS: Readonly<Record<string, PictureKind>> = {
   jpeg: { extension: 'jpg', mimeType: 'image/jpeg' },
@@ -30,6 +42,7 @@ const notAPicture = () => new HttpError(415, 'picture_wrong_type');
  * does not decode as a JPEG, PNG or WebP is refused.
  */
 export async function reencodePicture(input: Buffer): Promise<EncodedPicture> {
+  const sharp = await loadSharp();
   let format: string | undefined;
   try {
     ({ format } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata());

@@ -47,7 +47,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
         id: request.body.id,
         number: request.body.primary_number,
       });
-      const done = await redeemCodes(app.deps, painter, request.body.qr_ids);
+      const done = await redeemCodes(app.deps, painter, request.body.qr_ids, request.ip);
       return {
         success: true,
         message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),

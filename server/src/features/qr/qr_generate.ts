@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { activeBatchNamed } from './qr_batches.js';
 
 /** No 0/O, 1/I/L: codes are typed by hand from a printed label. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -32,9 +33,18 @@ export interface GeneratedCode {
 
 const CHUNK = 500;
 
-/** Creates `count` new unredeemed codes in one transaction. */
+/**
+ * Creates `count` new unredeemed codes in one transaction, in the active batch of that name
+ * (made when missing): the staff tool's codes redeem at once.
+ */
 export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<GeneratedCode[]> {
   const work = async (trx: Db): Promise<GeneratedCode[]> => {
+    const batchId = await activeBatchNamed(trx, req.batch, {
+      points: req.points,
+      cash: req.cash,
+      productSizeId: req.productSizeId ?? null,
+      at: req.at,
+    });
     const row = await trx
       .selectFrom('qr_codes')
       .select(sql<number>`coalesce(max(id), 0)`.as('top'))
@@ -62,6 +72,7 @@ export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<Gen
           batch.map((c) => ({
             ...c,
             product_size_id: req.productSizeId ?? null,
+            batch_id: batchId,
             reserved_by: null,
             reserved_at: null,
             redeemed_by: null,
@@ -75,6 +86,15 @@ export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<Gen
       out.push(...batch);
       req.onProgress?.(out.length, req.count);
     }
+    await trx
+      .updateTable('qr_batches')
+      .set((eb) => ({
+        count: eb('count', '+', req.count),
+        generated: eb('generated', '+', req.count),
+        updated_at: req.at,
+      }))
+      .where('id', '=', batchId)
+      .execute();
     return out;
   };
   return db.isTransaction ? work(db) : db.transaction().execute(work);

@@ -5,7 +5,9 @@ import { phrase, type Phrase } from '../../http/messages.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
 import { MAX_ROW_ID } from '../../http/row_id.js';
 import { MAX_CODES_PER_REDEMPTION, wrongCodesPerPainter } from './limits.js';
+import { batchRefusal } from './qr_batches.js';
 import { refuseWhileGuessing } from './qr_scan.js';
+import { writeAudit } from '../staff/audit.js';
 
 /**
  * Names each refused code of the painter's own by its printed text, the way the painter knows
@@ -47,6 +49,7 @@ export async function redeemCodes(
   deps: Deps,
   painter: Painter,
   rawIds: (number | string)[],
+  ip: string | null = null,
 ): Promise<Redemption> {
   const ids = [...new Set(rawIds.map((v) => Number(String(v).trim())))].sort((a, b) => a - b);
   if (ids.some((id) => !Number.isSafeInteger(id) || id < 1))
@@ -57,7 +60,7 @@ export async function redeemCodes(
   const subject = String(painter.id);
   await refuseWhileGuessing(deps, subject);
   try {
-    return await redeemInOneGo(deps, painter, ids);
+    return await redeemInOneGo(deps, painter, ids, ip);
   } catch (error) {
     if (error instanceof RedemptionRefused && error.unscanned > 0) {
       // enough rows to reach the limit, not one per id: the wait is the same
@@ -68,7 +71,12 @@ export async function redeemCodes(
   }
 }
 
-async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promise<Redemption> {
+async function redeemInOneGo(
+  deps: Deps,
+  painter: Painter,
+  ids: number[],
+  ip: string | null,
+): Promise<Redemption> {
   const { db, clock, dialect } = deps;
   const stamp = clock.now().toISOString();
 
@@ -79,11 +87,20 @@ async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promi
       const possible = ids.filter((id) => id <= MAX_ROW_ID);
       let select = trx
         .selectFrom('qr_codes')
-        .select(['id', 'code', 'points', 'cash', 'reserved_by', 'redeemed_by'])
-        .where('id', 'in', possible.length > 0 ? possible : [0])
-        .orderBy('id');
+        .leftJoin('qr_batches', 'qr_batches.id', 'qr_codes.batch_id')
+        .select([
+          'qr_codes.id',
+          'qr_codes.code',
+          'qr_codes.points',
+          'qr_codes.cash',
+          'qr_codes.reserved_by',
+          'qr_codes.redeemed_by',
+          'qr_batches.state as batch_state',
+        ])
+        .where('qr_codes.id', 'in', possible.length > 0 ? possible : [0])
+        .orderBy('qr_codes.id');
       // lock the codes in id order, so concurrent redemptions queue instead of deadlocking
-      if (dialect === 'postgres') select = select.forUpdate();
+      if (dialect === 'postgres') select = select.forUpdate('qr_codes');
       const rows = await select.execute();
 
       const byId = new Map(rows.map((r) => [r.id, r]));
@@ -95,6 +112,10 @@ async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promi
           reasons.push(phrase('redeem_code_redeemed_by_you', { code: row.code }));
         } else if (!row || row.redeemed_by !== null || row.reserved_by !== painter.id) {
           unscanned += 1;
+        } else if (row.batch_state === 'void') {
+          reasons.push(phrase('redeem_code_withdrawn', { code: row.code }));
+        } else if (batchRefusal(row.batch_state)) {
+          reasons.push(phrase('redeem_code_not_active', { code: row.code }));
         }
       }
       if (unscanned > 0) reasons.unshift(phrase('redeem_code_not_scanned_by_you'));
@@ -138,6 +159,18 @@ async function redeemInOneGo(deps: Deps, painter: Painter, ids: number[]): Promi
           })),
         )
         .execute();
+      await writeAudit(
+        trx,
+        { kind: 'painter', id: painter.id, label: painter.primary_number, ip },
+        {
+          action: 'qr.redeem',
+          targetKind: 'order_scan',
+          targetId: order.id,
+          painterId: painter.id,
+          details: { codes: ids.length, points, cash },
+        },
+        stamp,
+      );
       return { orderScanId: order.id, points, cash };
     });
   } catch (error) {

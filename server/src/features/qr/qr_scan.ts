@@ -3,6 +3,7 @@ import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { waitPhrase } from '../../http/wait_text.js';
 import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
+import { batchRefusal } from './qr_batches.js';
 import { UNNAMED_PRODUCT_NAME } from './unnamed_product.js';
 
 export interface CheckedCode {
@@ -47,7 +48,9 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
     .selectFrom('qr_codes')
     .leftJoin('product_sizes', 'product_sizes.id', 'qr_codes.product_size_id')
     .leftJoin('products', 'products.id', 'product_sizes.product_id')
+    .leftJoin('qr_batches', 'qr_batches.id', 'qr_codes.batch_id')
     .select([
+      'qr_batches.state as batch_state',
       'qr_codes.id',
       'qr_codes.points',
       'qr_codes.cash',
@@ -65,6 +68,12 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
   }
   if (row.redeemed_by !== null) {
     throw await refused(new HttpError(409, 'qr_redeemed'));
+  }
+  const batch = batchRefusal(row.batch_state);
+  if (batch) {
+    const error = new HttpError(batch.status, batch.key);
+    // a code of a batch still being written does not exist yet: a guess like any other
+    throw batch.status === 404 ? await refused(error) : error;
   }
 
   const now = clock.now();

@@ -1,0 +1,278 @@
+import { Alert, Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import {
+  CanAccess,
+  Create,
+  CreateButton,
+  Datagrid,
+  DateField,
+  Edit,
+  EditButton,
+  ExportButton,
+  FunctionField,
+  List,
+  NumberField,
+  Pagination,
+  ReferenceManyField,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleForm,
+  TabbedShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  required,
+  regex,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useCanAccess,
+} from 'react-admin';
+import type { ImportReport, StaffDataProvider } from '../data_provider';
+import { ActionButton } from './common';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Number, name, CNIC, city, region" />,
+  <SelectInput
+    key="status"
+    source="status"
+    choices={[
+      { id: 'active', name: 'Active' },
+      { id: 'blocked', name: 'Blocked' },
+    ]}
+  />,
+  <TextInput key="city" source="city" />,
+  <TextInput key="region" source="region" />,
+];
+
+function ImportPainters() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [report, setReport] = useState<ImportReport | null>(null);
+  const { canAccess } = useCanAccess({ resource: 'painters', action: 'import' });
+  if (!canAccess) return null;
+  const choose = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      const result = await dataProvider.importPainters(await file.text());
+      setReport(result);
+      notify(`${result.added} painters added, ${result.refused.length} rows refused`);
+      refresh();
+    } catch (error) {
+      notify((error as Error).message, { type: 'error' });
+    }
+  };
+  return (
+    <Box>
+      <label>
+        <input
+          type="file"
+          accept=".csv,text/csv"
+          data-testid="painter-import"
+          style={{ display: 'none' }}
+          onChange={(e) => void choose(e.target.files?.[0])}
+        />
+        <Typography
+          component="span"
+          variant="button"
+          sx={{ cursor: 'pointer', color: 'primary.main', px: 1 }}
+        >
+          Import CSV
+        </Typography>
+      </label>
+      {report && (
+        <Alert
+          severity={report.refused.length ? 'warning' : 'success'}
+          onClose={() => setReport(null)}
+        >
+          {report.added} added.
+          {report.refused.map((r) => (
+            <div key={r.line}>
+              Line {r.line} ({r.primary_number || 'no number'}): {r.reason}
+            </div>
+          ))}
+        </Alert>
+      )}
+    </Box>
+  );
+}
+
+const ListActions = () => (
+  <TopToolbar>
+    <ImportPainters />
+    <CreateButton />
+    <ExportButton />
+  </TopToolbar>
+);
+
+export const PainterList = () => (
+  <List filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
+    <Datagrid rowClick="show" bulkActionButtons={false}>
+      <TextField source="id" />
+      <TextField source="primary_number" label="Number" />
+      <TextField source="name" />
+      <TextField source="cnic" label="CNIC" sortable={false} />
+      <TextField source="city" />
+      <TextField source="region" />
+      <TextField source="status" />
+      <DateField source="created_at" label="Joined" />
+    </Datagrid>
+  </List>
+);
+
+const number = [required(), regex(/^\+?[\d\s-]{10,18}$/, 'A mobile number of 10 to 15 digits')];
+const cnic = [required(), regex(/^(\d{5}-\d{7}-\d|\d{13})$/, 'Like 35202-1234567-1')];
+
+function PainterForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="primary_number" label="Mobile number" validate={number} />
+      <TextInput source="name" validate={required()} />
+      <TextInput source="cnic" label="CNIC" validate={cnic} />
+      <TextInput source="city" />
+      <TextInput source="region" />
+      <TextInput source="address" multiline fullWidth />
+      <TextInput source="secondary_number" label="Second number" />
+      <TextInput source="painter_code" />
+    </SimpleForm>
+  );
+}
+
+export const PainterCreate = () => (
+  <Create redirect="show">
+    <PainterForm />
+  </Create>
+);
+
+export const PainterEdit = () => (
+  <Edit redirect="show" mutationMode="pessimistic">
+    <PainterForm />
+  </Edit>
+);
+
+function BlockButton() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <CanAccess resource="painters" action="block">
+      {record.status === 'blocked' ? (
+        <ActionButton resource="painters" verb="unblock" label="Unblock" />
+      ) : (
+        <ActionButton
+          resource="painters"
+          verb="block"
+          label="Block"
+          confirm="Block this painter? Every session of theirs ends at once."
+        />
+      )}
+    </CanAccess>
+  );
+}
+
+const ShowActions = () => (
+  <TopToolbar>
+    <BlockButton />
+    <EditButton />
+  </TopToolbar>
+);
+
+const many = (reference: string, children: React.ReactNode, sort = 'id') => (
+  <ReferenceManyField
+    reference={reference}
+    target="painter_id"
+    sort={{ field: sort, order: 'DESC' }}
+    pagination={<Pagination />}
+    perPage={10}
+  >
+    <Datagrid bulkActionButtons={false}>{children}</Datagrid>
+  </ReferenceManyField>
+);
+
+export const PainterShow = () => (
+  <Show actions={<ShowActions />}>
+    <TabbedShowLayout>
+      <TabbedShowLayout.Tab label="Painter">
+        <TextField source="name" />
+        <TextField source="primary_number" label="Number" />
+        <TextField source="cnic" label="CNIC" />
+        <TextField source="city" />
+        <TextField source="region" />
+        <TextField source="address" />
+        <TextField source="status" />
+        <NumberField source="points" label="Points balance" />
+        <NumberField source="cash" label="Cash balance" />
+      </TabbedShowLayout.Tab>
+      <TabbedShowLayout.Tab label="Ledger" path="ledger">
+        {many(
+          'ledger',
+          <>
+            <DateField source="created_at" label="When" showTime />
+            <TextField source="kind" />
+            <NumberField source="points_delta" label="Points" />
+            <NumberField source="cash_delta" label="Cash" />
+          </>,
+        )}
+      </TabbedShowLayout.Tab>
+      <TabbedShowLayout.Tab label="Order scans" path="scans">
+        {many(
+          'order_scans',
+          <>
+            <TextField source="id" label="Order" />
+            <DateField source="created_at" label="When" showTime />
+            <NumberField source="codes" />
+            <NumberField source="points" />
+            <NumberField source="cash" />
+          </>,
+        )}
+      </TabbedShowLayout.Tab>
+      <TabbedShowLayout.Tab label="Redemptions" path="redemptions">
+        {many(
+          'gift_orders',
+          <>
+            <DateField source="created_at" label="When" />
+            <TextField source="gift_name" label="Gift" />
+            <NumberField source="points" />
+            <TextField source="status" />
+          </>,
+        )}
+        <CanAccess resource="payouts" action="list">
+          {many(
+            'payouts',
+            <>
+              <DateField source="created_at" label="When" />
+              <NumberField source="cash" />
+              <TextField source="status" />
+              <TextField source="reference" />
+            </>,
+          )}
+        </CanAccess>
+      </TabbedShowLayout.Tab>
+      <TabbedShowLayout.Tab label="Tickets" path="tickets">
+        <CanAccess resource="tickets" action="list">
+          {many(
+            'tickets',
+            <>
+              <TextField source="ticket_no" />
+              <TextField source="message" />
+              <TextField source="status" />
+            </>,
+          )}
+        </CanAccess>
+      </TabbedShowLayout.Tab>
+      <TabbedShowLayout.Tab label="Devices" path="devices">
+        {many(
+          'devices',
+          <>
+            <TextField source="token_ref" label="Device" />
+            <DateField source="updated_at" label="Last registered" showTime />
+          </>,
+          'updated_at',
+        )}
+        <FunctionField render={() => 'Devices are shown by a fingerprint, never by their token.'} />
+      </TabbedShowLayout.Tab>
+    </TabbedShowLayout>
+  </Show>
+);

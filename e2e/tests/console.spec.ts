@@ -1,0 +1,297 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { admin, lastSignInCode } from '../support/admin';
+import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import { demoStaff, painterToken, signInToConsole, staffApi } from '../support/console';
+import { qrOnFirstPage } from '../support/pdf_qr';
+
+// The staff console in Chromium against the real server (the demo seed's staff accounts).
+// The console is a desktop page.
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const unique = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+const tokenRef = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 16);
+
+async function painterApp(page: Page, number = demoNumber) {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await openApp(page);
+  await passPopUp(page);
+  await signIn(page, number);
+  await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
+}
+
+async function download(page: Page, link: string): Promise<Buffer> {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: link }).click(),
+  ]);
+  return readFileSync(await file.path());
+}
+
+test('the first admin signs in with the printed one-time password and must change it', async ({
+  page,
+}) => {
+  const email = `first-${unique()}@moravi.test`;
+  const printed = admin('staff', 'add', '--email', email, '--role', 'admin');
+  const password = /One-time password: (\S+)/.exec(printed)?.[1] ?? '';
+  expect(password).toHaveLength(16);
+
+  await signInToConsole(page, email, password);
+  await expect(page.getByText('Choose your own password')).toBeVisible();
+  // nothing else opens until then
+  await page.goto('/console/#/painters');
+  await expect(page.getByText('Choose your own password')).toBeVisible();
+  await page.getByRole('textbox', { name: /^Current password/ }).fill(password);
+  await page.getByRole('textbox', { name: /^New password/ }).fill('the first admin now');
+  await page.getByRole('textbox', { name: /^Repeat the new password/ }).fill('the first admin now');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByText('Points issued and redeemed per week')).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Staff accounts' })).toBeVisible();
+
+  const again = await page.request.post('/api/staff/session', { data: { email, password } });
+  expect(again.status()).toBe(401);
+});
+
+test('operations generates 50 codes, downloads them, and the batch counts a redemption', async ({
+  page,
+  browser,
+}) => {
+  const name = `E2E ${unique()}`;
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await page.getByRole('menuitem', { name: 'QR batches' }).click();
+  await page.getByRole('link', { name: 'Create' }).click();
+  await page.getByLabel('Batch name').fill(name);
+  await page.getByLabel('Count').fill('50');
+  await page.getByLabel('Points', { exact: false }).first().fill('30');
+  await page.getByLabel('Cash').fill('12');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('.ra-field-state')).toContainText('printed');
+  await expect(page.locator('.ra-field-generated')).toContainText('50');
+
+  const csv = (await download(page, 'Download CSV')).toString('utf8').trim().split('\n');
+  expect(csv[0]).toBe('code,serial_no,points,cash,batch_no');
+  expect(csv).toHaveLength(51);
+  const codes = csv.slice(1).map((line) => line.split(',')[0]);
+  const pdf = await download(page, 'Download labels (PDF)');
+  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  // the first label of the first page, as a printer would put it on paper
+  const decoded = await qrOnFirstPage(pdf, { x: 24, y: 24, width: 182, height: 113 });
+  expect(codes).toContain(decoded);
+
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Activate' }).click();
+  await expect(page.locator('.ra-field-state')).toContainText('active');
+  await expect(page.locator('.ra-field-redeemed')).toContainText('0');
+
+  const app = await browser.newPage();
+  await painterApp(app);
+  const points = async () =>
+    Number(
+      /^(\d+)/.exec(
+        (await app
+          .getByText(/^\d+ Points$/)
+          .last()
+          .textContent()) ?? '',
+      )?.[1],
+    );
+  const before = await points();
+  await app.getByText('New Order Scan', { exact: true }).last().click();
+  await app.getByTestId('qr-code-input').fill(decoded ?? '');
+  await app.getByText('Scan', { exact: true }).click();
+  await expect(app.getByTestId('qr-list-row')).toHaveCount(1);
+  await app.getByText('Done', { exact: true }).click();
+  // back home with the code's points added (the success bar may come and go before a look)
+  await expect(app.getByText(`${before + 30} Points`, { exact: true }).last()).toBeVisible();
+  await app.close();
+
+  await page.reload();
+  await expect(page.locator('.ra-field-redeemed')).toContainText('1');
+  await expect(page.locator('.ra-field-checked')).toContainText('1');
+});
+
+test('a gift order moves to Delivered and a rejected one returns its points', async ({
+  page,
+  browser,
+}) => {
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByText('Points issued and redeemed per week')).toBeVisible();
+  const api = await staffApi(page.request);
+  // the gift pages show every slab's picture, this one's too
+  const picture = readFileSync(join(process.env.UPLOAD_DIR ?? '', 'gifts_images', 'slab_1.png'));
+  const gift = await (
+    await api.post('/api/staff/gifts', {
+      name: `E2E cap ${unique()}`,
+      gift_point: 10,
+      gift_value: 50,
+      delivery_days: '3 days',
+      slab_status: 'active',
+      description: '<p>A cap</p>',
+      slab_img: await api.upload('gifts_images', picture),
+    })
+  ).json();
+  const [painter] = await (
+    await page.request.get(
+      `/api/staff/painters?filter=${encodeURIComponent(`{"q":"${demoNumber}"}`)}`,
+    )
+  ).json();
+  const before = (await (await page.request.get(`/api/staff/painters/${painter.id}`)).json())
+    .points;
+  const [dealer] = await (await page.request.get('/api/staff/dealers')).json();
+  const order = async () =>
+    (
+      await api.post('/api/staff/gift_orders', {
+        painter_id: painter.id,
+        gift_id: gift.id,
+        dealer_id: dealer.id,
+      })
+    ).json();
+  const delivered = await order();
+  const rejected = await order();
+
+  await page.goto(`/console/#/gift_orders/${delivered.id}/show`);
+  for (const status of ['Approved', 'Dispatched', 'Delivered']) {
+    await page.getByRole('button', { name: `Mark ${status}` }).click();
+    await expect(page.locator('.ra-field-status')).toContainText(status);
+  }
+  await page.goto(`/console/#/gift_orders/${rejected.id}/show`);
+  page.on('dialog', (dialog) => void dialog.accept('Out of stock'));
+  await page.getByRole('button', { name: 'Reject' }).click();
+  await expect(page.locator('.ra-field-status')).toContainText('Rejected');
+  await expect(page.locator('.ra-field-note')).toContainText('Out of stock');
+
+  const app = await browser.newPage();
+  await painterApp(app);
+  await expect(app.getByText(`${before - 10} Points`, { exact: true }).last()).toBeVisible();
+  await app.close();
+});
+
+test('a support reply reaches the painter’s ticket history, closed as "Close"', async ({
+  page,
+}) => {
+  const note = `My points went missing ${unique()}`;
+  const signedIn = await painterToken(page.request, demoNumber, () => lastSignInCode(demoNumber));
+  const token = signedIn.token;
+  const painterId = String(signedIn.painterId);
+  expect(
+    (
+      await page.request.post('/api/painter/support', {
+        headers: { authorization: token },
+        data: { message: note, id: painterId },
+      })
+    ).ok(),
+  ).toBe(true);
+
+  await signInToConsole(page, demoStaff.support.email, demoStaff.support.password);
+  await page.getByRole('menuitem', { name: 'Support tickets' }).click();
+  // open tickets come first
+  await page.getByText(note).click();
+  await page.getByRole('textbox', { name: /^Reply to the painter/ }).fill('We added them back.');
+  await page.getByLabel('Close the ticket with this reply').check();
+  await page.getByRole('button', { name: 'Send reply' }).click();
+  await expect(page.getByTestId('thread-message')).toHaveText('We added them back.');
+  await expect(page.locator('.ra-field-status')).toContainText('closed');
+
+  const history = await page.request.get(`/api/painter/support-history/${painterId}`, {
+    headers: { authorization: token },
+  });
+  const rows = ((await history.json()) as { data: { message: string; status: string }[] }).data;
+  expect(rows.find((r) => r.message === 'We added them back.')?.status).toBe('Close');
+  expect(rows.find((r) => r.message === note)?.status).toBe('Close');
+});
+
+test('a notification to one painter reaches their list, count and device, and no one else', async ({
+  page,
+  browser,
+}) => {
+  const painters = ['Saima', 'Tariq'].map((first) => {
+    const n = unique().slice(-7).padStart(7, '0');
+    const number = `0345${n}`;
+    admin(
+      'painter',
+      'add',
+      '--number',
+      number,
+      '--name',
+      `${first} ${n}`,
+      '--cnic',
+      '35202-1234567-1',
+    );
+    return { number, name: `${first} ${n}`, device: `e2e-device-${first}-${n}` };
+  });
+  const unread = async (token: string) =>
+    (
+      (await (
+        await page.request.get('/api/painter/unread-count', { headers: { authorization: token } })
+      ).json()) as { data: number }
+    ).data;
+  const tokens: string[] = [];
+  for (const p of painters) {
+    const { token } = await painterToken(page.request, p.number, () => lastSignInCode(p.number));
+    tokens.push(token);
+    const saved = await page.request.post('/api/update-fcm-token', {
+      headers: { authorization: token },
+      data: { fcmToken: p.device, primary_number: p.number },
+    });
+    expect(saved.ok()).toBe(true);
+  }
+  // the demo's messages to every painter count for new painters too
+  const before = await Promise.all(tokens.map(unread));
+  const [target, other] = painters;
+
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await page.getByRole('menuitem', { name: 'Notifications' }).click();
+  await page.getByRole('link', { name: 'Create' }).click();
+  await page.getByLabel('Title').fill('Your gift is ready');
+  await page.getByLabel('Body').fill('Collect it at your dealer');
+  await page.getByLabel('Painter').fill(target.name);
+  await page.getByRole('option', { name: new RegExp(target.name) }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('.ra-field-state')).toContainText('sent');
+  await expect(page.locator('.ra-field-pushes_sent')).toContainText('1');
+
+  const outbox = admin('push', 'outbox').trim().split('\n');
+  expect(outbox.filter((line) => line.startsWith(`${tokenRef(target.device)}\t`))).toEqual([
+    `${tokenRef(target.device)}\tYour gift is ready\tCollect it at your dealer`,
+  ]);
+  expect(outbox.filter((line) => line.startsWith(tokenRef(other.device)))).toEqual([]);
+
+  const app = await browser.newPage();
+  await painterApp(app, target.number);
+  await expect(app.getByTestId('unread-badge')).toHaveText(String(before[0]! + 1));
+  await app.close();
+  expect(await Promise.all(tokens.map(unread))).toEqual([before[0]! + 1, before[1]]);
+  const list = await page.request.get('/api/painter/notifications', {
+    headers: { authorization: tokens[0]! },
+  });
+  const items = ((await list.json()) as { data: { data: { data: string }[] } }).data.data;
+  expect(JSON.parse(items[0]!.data)).toEqual({
+    title: 'Your gift is ready',
+    body: 'Collect it at your dealer',
+  });
+});
+
+test('a viewer cannot open a change form, and a change request of theirs is refused', async ({
+  page,
+}) => {
+  await signInToConsole(page, demoStaff.viewer.email, demoStaff.viewer.password);
+  await expect(page.getByText('Points issued and redeemed per week')).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Painters' })).toHaveCount(0);
+  for (const form of ['painters/create', 'qr_batches/create', 'gift_orders/create']) {
+    await page.goto(`/console/#/${form}`);
+    await expect(page.getByText('Access denied')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  }
+  const api = await staffApi(page.request);
+  const refused = await api.post('/api/staff/painters', {
+    primary_number: '03450000001',
+    name: 'Not Allowed',
+    cnic: '35202-1234567-1',
+  });
+  expect(refused.status()).toBe(403);
+  expect(((await refused.json()) as { message: string }).message).toBe(
+    'The viewer role may not do this',
+  );
+});

@@ -1,0 +1,15 @@
+import type { RateRule } from '../../http/rate_limit.js';
+
+/** Wrong passwords for one account before it waits: guessing a password stays hopeless. */
+export const signInFailuresPerAccount: RateRule = {
+  bucket: 'staff-sign-in-account',
+  limit: 5,
+  windowMs: 15 * 60 * 1000,
+};
+
+/** Wrong sign-ins from one address, whatever the account: no spraying across accounts. */
+export const signInFailuresPerAddress: RateRule = {
+  bucket: 'staff-sign-in-address',
+  limit: 20,
+  windowMs: 15 * 60 * 1000,
+};

@@ -1,0 +1,48 @@
+import { Type } from '@sinclair/typebox';
+import { notFound } from './staff_errors.js';
+import { REPORTS, reportCsv, type ReportName } from './reports.js';
+import { staffReplies, type Typed } from './router.js';
+
+const ReportParams = Type.Object({ name: Type.String({ pattern: '^[a-z_]{1,40}$' }) });
+const ReportQuery = Type.Object({ weeks: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })) });
+const ReportRows = Type.Array(
+  Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()])),
+);
+
+/** Each chart of the dashboard, as JSON for the chart and as CSV for download. */
+export function reportRoutes(r: Typed): void {
+  const deps = r.deps;
+  const rowsOf = async (name: string, weeksText: string | undefined) => {
+    if (!Object.hasOwn(REPORTS, name)) throw notFound('There is no such report');
+    const weeks = Math.min(104, Math.max(1, Number(weeksText ?? 12)));
+    const now = deps.clock.now();
+    const since = new Date(now.getTime() - (weeks * 7 - 1) * 24 * 3600 * 1000);
+    return REPORTS[name as ReportName](deps.db, since, now);
+  };
+  r.get(
+    '/api/staff/reports/:name',
+    {
+      config: { access: 'reports.read' },
+      schema: {
+        params: ReportParams,
+        querystring: ReportQuery,
+        response: staffReplies(ReportRows),
+      },
+    },
+    async (request) => rowsOf(request.params.name, request.query.weeks),
+  );
+  r.get(
+    '/api/staff/reports/:name/csv',
+    {
+      config: { access: 'reports.read' },
+      schema: { params: ReportParams, querystring: ReportQuery },
+    },
+    async (request, reply) => {
+      const rows = await rowsOf(request.params.name, request.query.weeks);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${request.params.name}.csv"`)
+        .send(reportCsv(rows));
+    },
+  );
+}
