@@ -122,8 +122,21 @@ test.describe('collecting and redeeming typed codes', () => {
     await page.getByText('No', { exact: true }).click();
     await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
 
+    // The success bar shows only while the totals are fetched again, which a fast service
+    // answers within a few milliseconds: the refetch is held until the bar has been seen.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/api/painter/dashboard',
+      async (route) => {
+        await seen;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.getByText('Done', { exact: true }).click();
     await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    release();
     await expect(page.getByText(`${before + 80} Points`, { exact: true }).last()).toBeVisible();
     await expect(page.getByText('QR Scan', { exact: true })).toBeHidden();
 
