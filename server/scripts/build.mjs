@@ -40,9 +40,9 @@ try {
       format: 'esm',
       target: 'node20',
       // Outside the linked file, loaded from node_modules: native addons (better-sqlite3, sharp),
-      // pdfkit, which reads its font metrics from files beside its own code, and pg-native, an
-      // optional peer that pg asks for by name.
-      external: ['better-sqlite3', 'sharp', 'pdfkit', 'pg-native'],
+      // pdfkit, which reads its font metrics from files beside its own code, the AWS SDK, loaded
+      // only when a bucket holds the pictures, and pg-native, an optional peer of pg.
+      external: ['better-sqlite3', 'sharp', 'pdfkit', '@aws-sdk/client-s3', 'pg-native'],
       // CommonJS dependencies inside an ES module still call require()
       banner: {
         js: "import { createRequire as __moraviRequire } from 'node:module';\nconst require = __moraviRequire(import.meta.url);",

@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
@@ -12,6 +14,8 @@ import type { PushGateway } from './gateways/push_gateway.js';
 import type { SmsGateway } from './gateways/sms_gateway.js';
 import { BackgroundWork } from './http/background_work.js';
 import { systemClock, type Clock } from './http/clock.js';
+import { installApiDocs } from './http/api_docs.js';
+import { HttpError } from './http/http_error.js';
 import { installNulTextGuard } from './http/nul_text_guard.js';
 import {
   answerFrameworkError,
@@ -21,12 +25,23 @@ import {
 } from './http/error_handler.js';
 import { answerClientError, createLimitedServer } from './http/http_server.js';
 import { installSecurityHeaders } from './http/security_headers.js';
-import { isServicePath, UPLOADS_PREFIX } from './http/service_paths.js';
+import { isServicePath } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
 import { lazySchemaCompilers } from './http/lazy_schema_compilers.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { setStaticCacheHeaders } from './http/static_cache.js';
-import { localUploadStore, type UploadStore } from './uploads/upload_store.js';
+import { countedPush, countedSms } from './observability/counted_gateways.js';
+import type { Lifecycle } from './observability/lifecycle.js';
+import { Metrics } from './observability/metrics.js';
+import { operations } from './observability/operations.js';
+import { pushReceiptsJob } from './push/expo_receipts.js';
+import { notificationJob } from './push/scheduled_notifications.js';
+import { housekeepingJob } from './scheduling/housekeeping.js';
+import { Scheduler } from './scheduling/scheduler.js';
+import { serveUploads } from './uploads/serve_uploads.js';
+import type { UploadStore } from './uploads/upload_store.js';
+import { uploadStoreFor } from './uploads/upload_store_for.js';
+import { staffJob } from './features/staff/jobs.js';
 
 export interface AppOptions {
   config: Config;
@@ -35,6 +50,7 @@ export interface AppOptions {
   sms?: SmsGateway;
   push?: PushGateway;
   uploads?: UploadStore;
+  lifecycle?: Lifecycle;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -54,6 +70,13 @@ export const loggerRedaction = {
   censor: '[redacted]',
 };
 
+/** What a request gets while the event loop is too far behind to serve it in good time. */
+class ServiceBusy extends HttpError {
+  constructor() {
+    super(503, 'service_busy', {}, { 'retry-after': '5' });
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, database } = options;
   const clock = options.clock ?? systemClock;
@@ -70,22 +93,69 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A HEAD request must change nothing, and the service's GET endpoints are not all reads
     // (logout): they answer GET only. Static files register their own HEAD routes.
     exposeHeadRoutes: false,
+    // a request that reaches a stopping process is still answered; the listener is already
+    // closed, so the load balancer sends new connections to the others
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  await installApiDocs(app, config);
+
+  const metrics = new Metrics({
+    poolUse: database.poolUse,
+    processMetrics: config.metricsToken !== undefined,
+  });
+  const push = countedPush(
+    options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg), database.db, clock),
+    metrics,
+  );
   const deps: Deps = {
     config,
     db: database.db,
     dialect: database.dialect,
     clock,
-    sms: options.sms ?? smsGatewayFor(config, database.db, clock),
-    push: options.push ?? pushGatewayFor(config, (msg) => app.log.info(msg), database.db, clock),
+    sms: countedSms(options.sms ?? smsGatewayFor(config, database.db, clock), metrics),
+    push,
     rateLimiter: new RateLimiter(database.db, clock, database.dialect),
-    uploads: options.uploads ?? localUploadStore(config.uploadDir),
+    uploads: options.uploads ?? uploadStoreFor(config),
+    scheduler: new Scheduler(database.db, clock, {
+      info: (message) => app.log.info(message),
+      error: (err, message) => app.log.error({ err }, message),
+    }),
+    metrics,
+    lifecycle: options.lifecycle ?? { migrated: true, stopping: false },
     background: new BackgroundWork((err, what) => app.log.error({ err }, `${what} failed`)),
   };
   app.decorate('deps', deps);
   app.decorate('staffRoutes', []);
-  app.addHook('onClose', async () => deps.background.settled());
+  app.addHook('onClose', async () => {
+    await deps.background.settled();
+    deps.uploads.close?.();
+  });
+  deps.scheduler.register(notificationJob(deps, deps.scheduler.owner, config.schedulerTickMs));
+  deps.scheduler.register(housekeepingJob(database.db, clock));
+  if (push.readReceipts) deps.scheduler.register(pushReceiptsJob(deps));
+  deps.scheduler.register(staffJob(deps));
+
+  // while stopping, kept-alive clients are told to reconnect (to another process) after this
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (deps.lifecycle.stopping) void reply.header('connection', 'close');
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.request(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
+  if (config.maxEventLoopDelayMs > 0) {
+    await app.register(fastifyUnderPressure, {
+      maxEventLoopDelay: config.maxEventLoopDelayMs,
+      retryAfter: 5,
+      customError: ServiceBusy,
+    });
+  }
   app.decorateRequest('painter', null);
   app.decorateRequest('sessionId', null);
 
@@ -131,17 +201,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return false;
   });
 
-  mkdirSync(config.uploadDir, { recursive: true });
+  if (config.uploadStore.kind === 'local') mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(operations);
+  await app.register(serveUploads);
   await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    wildcard: true,
-  });
-  await app.register(fastifyStatic, {
-    root: existsSync(config.staticDir) ? config.staticDir : config.uploadDir,
+    root: existsSync(config.staticDir) ? config.staticDir : tmpdir(),
     prefix: '/',
     wildcard: false,
     index: existsSync(indexHtml) ? ['index.html'] : false,

@@ -2,9 +2,43 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readServiceAccount } from './gateways/service_account.js';
 
 export type SmsGatewayKind = 'outbox' | 'console' | 'http';
-export type PushGatewayKind = 'log' | 'fcm';
+export type PushGatewayKind = 'log' | 'fcm' | 'expo';
+
+/** Where uploaded and seeded pictures are kept. */
+export type UploadStoreSetting =
+  | { kind: 'local' }
+  | {
+      kind: 's3';
+      bucket: string;
+      /** Key prefix inside the bucket, '' or ending in '/'. */
+      prefix: string;
+      region: string;
+      /** An S3-compatible service's address; unset for AWS itself. */
+      endpoint: string | undefined;
+      forcePathStyle: boolean;
+      /** Both or neither: without them the AWS SDK's own credential chain applies. */
+      accessKeyId: string | undefined;
+      secretAccessKey: string | undefined;
+    };
+
+/** The http SMS gateway: a provider's address, body template, key and retry rule. */
+export interface SmsHttpSetting {
+  url: string;
+  format: 'json' | 'form';
+  /** The body with {to} and {text} where the number and the message go. */
+  bodyTemplate: string;
+  apiKey: string | undefined;
+  apiKeyHeader: string;
+  /** Tries per message, the first included. */
+  attempts: number;
+  /** Wait before the second try; doubled before each later one. */
+  retryBaseMs: number;
+  /** Longest wait for one answer of the provider. */
+  timeoutMs: number;
+}
 
 export type DatabaseSetting = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
 
@@ -17,11 +51,30 @@ export interface Config {
   uploadDir: string;
   staticDir: string;
   smsGateway: SmsGatewayKind;
-  /** Where the http SMS gateway posts {"to", "text"}; required when that gateway is chosen. */
-  smsHttpUrl: string | undefined;
+  /** The http SMS gateway's provider; set exactly when that gateway is chosen. */
+  smsHttp: SmsHttpSetting | undefined;
   pushGateway: PushGatewayKind;
+  /** Path of the Firebase service-account key file (PUSH_GATEWAY=fcm). */
+  fcmServiceAccountFile: string | undefined;
+  /** Overrides the key file's project_id. */
   fcmProjectId: string | undefined;
-  fcmAccessToken: string | undefined;
+  fcmApiUrl: string;
+  /** Expo's push security access token, when the Expo project requires one. */
+  expoAccessToken: string | undefined;
+  uploadStore: UploadStoreSetting;
+  /** PostgreSQL schema that holds the tables (created when missing); unset: the default. */
+  databaseSchema: string | undefined;
+  databasePoolSize: number;
+  /** Whether this process takes part in scheduled work (one process at a time runs each job). */
+  scheduledWork: boolean;
+  /** How often this process looks for scheduled work that is due. */
+  schedulerTickMs: number;
+  /** Bearer token that opens /metrics; unset: no /metrics at all. */
+  metricsToken: string | undefined;
+  /** Event-loop delay above which requests get 503 until it falls again; 0: never. */
+  maxEventLoopDelayMs: number;
+  /** On SIGTERM, how long requests in flight may take before their connections are cut. */
+  shutdownGraceMs: number;
   /** Key for hashing sign-in codes; never built in, generated under var/ when unset. */
   codeSecret: string;
   logLevel: string;
@@ -204,6 +257,96 @@ function readOrCreateSecret(file: string): string {
   return secret;
 }
 
+function httpAddress(name: string, raw: string): string {
+  try {
+    const u = new URL(raw);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme');
+  } catch {
+    throw new ConfigError(`${name} must be an http:// or https:// address (got "${raw}")`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be on or off (got "${raw}")`);
+}
+
+function metricsToken(env: Env): string | undefined {
+  const token = env.METRICS_TOKEN;
+  if (token === undefined || token === '') return undefined;
+  if (token.length < 16 || /\s/.test(token)) {
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters without blanks');
+  }
+  return token;
+}
+
+const SMS_BODY_DEFAULTS = {
+  json: '{"to":"{to}","text":"{text}"}',
+  form: 'to={to}&text={text}',
+} as const;
+
+function smsHttpSetting(env: Env): SmsHttpSetting {
+  if (!env.SMS_HTTP_URL) throw new ConfigError('SMS_GATEWAY=http needs SMS_HTTP_URL');
+  const url = httpAddress('SMS_HTTP_URL', env.SMS_HTTP_URL);
+  const format = oneOf('SMS_HTTP_FORMAT', env.SMS_HTTP_FORMAT ?? 'json', ['json', 'form'] as const);
+  const bodyTemplate = env.SMS_HTTP_BODY || SMS_BODY_DEFAULTS[format];
+  if (!bodyTemplate.includes('{text}')) {
+    throw new ConfigError('SMS_HTTP_BODY must hold {text} where the message goes');
+  }
+  if (format === 'json') {
+    try {
+      JSON.parse(bodyTemplate);
+    } catch {
+      throw new ConfigError('SMS_HTTP_BODY must be JSON when SMS_HTTP_FORMAT is json');
+    }
+  }
+  const apiKeyHeader = env.SMS_HTTP_API_KEY_HEADER || 'authorization';
+  if (!/^[A-Za-z0-9-]{1,64}$/.test(apiKeyHeader)) {
+    throw new ConfigError(`SMS_HTTP_API_KEY_HEADER is not a header name (got "${apiKeyHeader}")`);
+  }
+  return {
+    url,
+    format,
+    bodyTemplate,
+    apiKey: env.SMS_HTTP_API_KEY || undefined,
+    apiKeyHeader: apiKeyHeader.toLowerCase(),
+    attempts: wholeSetting(env, 'SMS_HTTP_ATTEMPTS', 3, 1),
+    retryBaseMs: wholeSetting(env, 'SMS_HTTP_RETRY_MS', 500, 0),
+    timeoutMs: wholeSetting(env, 'SMS_HTTP_TIMEOUT_MS', 10_000, 100),
+  };
+}
+
+function uploadStoreSetting(env: Env): UploadStoreSetting {
+  const raw = env.UPLOAD_STORE ?? 'local';
+  if (raw === 'local' || raw === '') return { kind: 'local' };
+  const m = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/.exec(raw);
+  if (!m) {
+    throw new ConfigError(`UPLOAD_STORE must be local or s3://bucket/prefix (got "${raw}")`);
+  }
+  const prefix = (m[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  const endpoint = env.S3_ENDPOINT ? httpAddress('S3_ENDPOINT', env.S3_ENDPOINT) : undefined;
+  return {
+    kind: 's3',
+    bucket: m[1]!,
+    prefix: prefix === '' ? '' : `${prefix}/`,
+    region: env.S3_REGION || 'us-east-1',
+    endpoint,
+    // S3-compatible servers rarely have a DNS name per bucket
+    forcePathStyle: onOff(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 /** An IANA zone name the runtime knows, e.g. "Asia/Karachi"; fixed offsets are refused. */
 export function validTimeZone(name: string): boolean {
   if (!/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false;
@@ -245,18 +388,50 @@ export function loadConfig(env: Env = process.env): Config {
     'console',
     'http',
   ] as const);
-  const smsHttpUrl = env.SMS_HTTP_URL;
-  if (smsGateway === 'http') {
-    if (!smsHttpUrl) throw new ConfigError('SMS_GATEWAY=http needs SMS_HTTP_URL');
+  const smsHttp = smsGateway === 'http' ? smsHttpSetting(env) : undefined;
+
+  const pushGateway = oneOf('PUSH_GATEWAY', env.PUSH_GATEWAY ?? 'log', [
+    'log',
+    'fcm',
+    'expo',
+  ] as const);
+  if (env.FCM_ACCESS_TOKEN) {
+    throw new ConfigError(
+      'FCM_ACCESS_TOKEN is no longer read (such a token lives one hour): set FCM_SERVICE_ACCOUNT_FILE',
+    );
+  }
+  const fcmServiceAccountFile = env.FCM_SERVICE_ACCOUNT_FILE
+    ? fromServerRoot(env.FCM_SERVICE_ACCOUNT_FILE)
+    : undefined;
+  if (pushGateway === 'fcm') {
+    if (!fcmServiceAccountFile) {
+      throw new ConfigError('PUSH_GATEWAY=fcm needs FCM_SERVICE_ACCOUNT_FILE');
+    }
     try {
-      new URL(smsHttpUrl);
-    } catch {
-      throw new ConfigError('SMS_HTTP_URL is not a valid address');
+      readServiceAccount(fcmServiceAccountFile);
+    } catch (error) {
+      throw new ConfigError(`FCM_SERVICE_ACCOUNT_FILE: ${(error as Error).message}`);
     }
   }
-  const pushGateway = oneOf('PUSH_GATEWAY', env.PUSH_GATEWAY ?? 'log', ['log', 'fcm'] as const);
-  if (pushGateway === 'fcm' && (!env.FCM_PROJECT_ID || !env.FCM_ACCESS_TOKEN)) {
-    throw new ConfigError('PUSH_GATEWAY=fcm needs FCM_PROJECT_ID and FCM_ACCESS_TOKEN');
+  const fcmApiUrl = httpAddress('FCM_API_URL', env.FCM_API_URL ?? 'https://fcm.googleapis.com');
+
+  const databaseSchema = env.DATABASE_SCHEMA || undefined;
+  if (databaseSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new ConfigError(
+      `DATABASE_SCHEMA must be a plain lower-case schema name (got "${databaseSchema}")`,
+    );
+  }
+  if (databaseSchema !== undefined && database.kind !== 'postgres') {
+    throw new ConfigError('DATABASE_SCHEMA applies to PostgreSQL only');
+  }
+
+  const scheduledWork = onOff(env, 'SCHEDULED_WORK', true);
+
+  if (database.kind === 'postgres' && !env.CODE_SECRET) {
+    // a code sent by one process is checked by whichever process gets the next request
+    throw new ConfigError(
+      'CODE_SECRET must be set with PostgreSQL: every process of the service needs the same one',
+    );
   }
 
   const trustProxyHops = wholeSetting(env, 'TRUST_PROXY_HOPS', 0, 0);
@@ -285,10 +460,20 @@ export function loadConfig(env: Env = process.env): Config {
     uploadDir: fromServerRoot(env.UPLOAD_DIR ?? 'var/uploads'),
     staticDir: env.STATIC_DIR ? fromServerRoot(env.STATIC_DIR) : resolve(repoRoot, 'app/dist'),
     smsGateway,
-    smsHttpUrl,
+    smsHttp,
     pushGateway,
-    fcmProjectId: env.FCM_PROJECT_ID,
-    fcmAccessToken: env.FCM_ACCESS_TOKEN,
+    fcmServiceAccountFile,
+    fcmProjectId: env.FCM_PROJECT_ID || undefined,
+    fcmApiUrl,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    uploadStore: uploadStoreSetting(env),
+    databaseSchema,
+    databasePoolSize: wholeSetting(env, 'DATABASE_POOL_SIZE', 10, 1),
+    scheduledWork,
+    schedulerTickMs: wholeSetting(env, 'SCHEDULER_TICK_MS', 10_000, 100),
+    metricsToken: metricsToken(env),
+    maxEventLoopDelayMs: wholeSetting(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0),
+    shutdownGraceMs: wholeSetting(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
     codeSecret,
     logLevel: env.LOG_LEVEL ?? 'info',
     consoleDir: env.CONSOLE_DIR

@@ -1,7 +1,8 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp, loggerRedaction } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
-import { startStaffJobs } from './features/staff/jobs.js';
+import type { Lifecycle } from './observability/lifecycle.js';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -14,7 +15,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const database = openDatabase(config.database);
+  const database = openDatabase(config.database, {
+    searchPath: config.databaseSchema,
+    poolSize: config.databasePoolSize,
+  });
   try {
     await migrateToLatest(database);
   } catch (error) {
@@ -22,20 +26,43 @@ async function main(): Promise<void> {
     await database.close().catch(() => {});
     process.exit(1);
   }
+  const lifecycle: Lifecycle = { migrated: true, stopping: false };
   const app = await buildApp({
     config,
     database,
+    lifecycle,
     logger: { level: config.logLevel, redact: loggerRedaction },
   });
-  const stopJobs = startStaffJobs(app.deps, (err) => app.log.error({ err }, 'staff jobs failed'));
-  const shutdown = async () => {
-    stopJobs();
-    await app.close();
-    await database.close();
-    process.exit(0);
+
+  // On SIGTERM: readiness turns false, the listener closes (new connections go to the other
+  // processes), requests in flight finish, and only then does the database close. Requests
+  // still running after the grace period are cut so the process does end.
+  let stopping: Promise<void> | null = null;
+  const stop = (signal: string) => {
+    stopping ??= (async () => {
+      lifecycle.stopping = true;
+      app.log.info(`${signal}: finishing requests in flight, then stopping`);
+      const cut = setTimeout(() => {
+        app.log.warn(`requests still running after ${config.shutdownGraceMs} ms are cut`);
+        app.server.closeAllConnections();
+      }, config.shutdownGraceMs);
+      cut.unref();
+      let code = 0;
+      try {
+        const jobsDone = app.deps.scheduler.stop();
+        const graceOver = sleep(config.shutdownGraceMs, undefined, { ref: false });
+        await Promise.all([Promise.race([jobsDone, graceOver]), app.close()]);
+      } catch (error) {
+        app.log.error({ err: error }, 'stopping failed');
+        code = 1;
+      }
+      clearTimeout(cut);
+      await database.close().catch(() => {});
+      process.exit(code);
+    })();
   };
-  process.once('SIGINT', () => void shutdown());
-  process.once('SIGTERM', () => void shutdown());
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -45,6 +72,7 @@ async function main(): Promise<void> {
     await database.close().catch(() => {});
     process.exit(1);
   }
+  if (config.scheduledWork) app.deps.scheduler.start(config.schedulerTickMs);
 }
 
 await main();

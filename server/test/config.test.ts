@@ -38,6 +38,75 @@ describe('settings', () => {
     assert.equal(c.trustProxyHops, 0);
     assert.equal(c.timeZone, 'Asia/Karachi');
     assert.equal(c.smsAppHash, undefined);
+    assert.deepEqual(c.uploadStore, { kind: 'local' });
+    assert.equal(c.metricsToken, undefined, '/metrics is off unless a token is set');
+    assert.equal(c.scheduledWork, true);
+    assert.equal(c.maxEventLoopDelayMs, 1000);
+  });
+
+  test('object storage, the SMS provider and operations', () => {
+    const s3 = loadConfig({
+      ...base,
+      UPLOAD_STORE: 's3://moravi-pictures/prod/',
+      S3_ENDPOINT: 'http://127.0.0.1:9000/',
+      S3_ACCESS_KEY_ID: 'key',
+      S3_SECRET_ACCESS_KEY: 'secret',
+    }).uploadStore;
+    assert.deepEqual(s3, {
+      kind: 's3',
+      bucket: 'moravi-pictures',
+      prefix: 'prod/',
+      region: 'us-east-1',
+      endpoint: 'http://127.0.0.1:9000',
+      forcePathStyle: true,
+      accessKeyId: 'key',
+      secretAccessKey: 'secret',
+    });
+    const aws = loadConfig({
+      ...base,
+      UPLOAD_STORE: 's3://moravi-pictures',
+      S3_REGION: 'eu-west-1',
+    });
+    assert.deepEqual(aws.uploadStore, {
+      kind: 's3',
+      bucket: 'moravi-pictures',
+      prefix: '',
+      region: 'eu-west-1',
+      endpoint: undefined,
+      forcePathStyle: false,
+      accessKeyId: undefined,
+      secretAccessKey: undefined,
+    });
+    const sms = loadConfig({
+      ...base,
+      SMS_GATEWAY: 'http',
+      SMS_HTTP_URL: 'https://sms.example/send',
+      SMS_HTTP_FORMAT: 'form',
+      SMS_HTTP_API_KEY: 'k-123',
+      SMS_HTTP_API_KEY_HEADER: 'X-Api-Key',
+    }).smsHttp;
+    assert.deepEqual(sms, {
+      url: 'https://sms.example/send',
+      format: 'form',
+      bodyTemplate: 'to={to}&text={text}',
+      apiKey: 'k-123',
+      apiKeyHeader: 'x-api-key',
+      attempts: 3,
+      retryBaseMs: 500,
+      timeoutMs: 10_000,
+    });
+    const ops = loadConfig({
+      ...base,
+      DATABASE_URL: 'postgres://db/moravi',
+      DATABASE_SCHEMA: 'talvo',
+      METRICS_TOKEN: 'scrape-token-0123456789',
+      SCHEDULED_WORK: 'off',
+      SHUTDOWN_GRACE_MS: '25000',
+    });
+    assert.equal(ops.databaseSchema, 'talvo');
+    assert.equal(ops.metricsToken, 'scrape-token-0123456789');
+    assert.equal(ops.scheduledWork, false);
+    assert.equal(ops.shutdownGraceMs, 25_000);
   });
 
   test('accepted values', () => {
@@ -97,7 +166,40 @@ describe('settings', () => {
       [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
       [{ SMS_GATEWAY: 'pigeon' }, /SMS_GATEWAY/],
       [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL/],
-      [{ PUSH_GATEWAY: 'fcm' }, /FCM_PROJECT_ID/],
+      [{ PUSH_GATEWAY: 'fcm' }, /FCM_SERVICE_ACCOUNT_FILE/],
+      [{ PUSH_GATEWAY: 'fcm', FCM_SERVICE_ACCOUNT_FILE: '/nowhere/key.json' }, /cannot be read/],
+      [{ FCM_ACCESS_TOKEN: 'ya29.old' }, /FCM_SERVICE_ACCOUNT_FILE/],
+      [{ PUSH_GATEWAY: 'apns' }, /PUSH_GATEWAY/],
+      [{ UPLOAD_STORE: 'ftp://host/x' }, /UPLOAD_STORE/],
+      [{ UPLOAD_STORE: 's3://B_ad/x' }, /UPLOAD_STORE/],
+      [{ UPLOAD_STORE: 's3://pictures', S3_ACCESS_KEY_ID: 'only-one' }, /S3_SECRET_ACCESS_KEY/],
+      [{ UPLOAD_STORE: 's3://pictures', S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT/],
+      [
+        { SMS_GATEWAY: 'http', SMS_HTTP_URL: 'http://sms.example', SMS_HTTP_BODY: '{"to":"{to}"}' },
+        /\{text\}/,
+      ],
+      [
+        {
+          SMS_GATEWAY: 'http',
+          SMS_HTTP_URL: 'http://sms.example',
+          SMS_HTTP_BODY: 'to={to}&text={text}',
+        },
+        /JSON/,
+      ],
+      [
+        { SMS_GATEWAY: 'http', SMS_HTTP_URL: 'http://sms.example', SMS_HTTP_ATTEMPTS: '0' },
+        /SMS_HTTP_ATTEMPTS/,
+      ],
+      [
+        { SMS_GATEWAY: 'http', SMS_HTTP_URL: 'http://sms.example', SMS_HTTP_FORMAT: 'xml' },
+        /SMS_HTTP_FORMAT/,
+      ],
+      [{ DATABASE_SCHEMA: 'moravi' }, /PostgreSQL only/],
+      [{ DATABASE_URL: 'postgres://db/x', DATABASE_SCHEMA: 'Bad-Name' }, /DATABASE_SCHEMA/],
+      [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN/],
+      [{ DATABASE_URL: 'postgres://db/x', CODE_SECRET: '' }, /CODE_SECRET must be set/],
+      [{ SCHEDULED_WORK: 'sometimes' }, /SCHEDULED_WORK/],
+      [{ SCHEDULER_TICK_MS: '10' }, /SCHEDULER_TICK_MS/],
       [{ CODE_SECRET: 'short' }, /CODE_SECRET/],
       [{ SIGN_IN_CODES_PER_HOUR: '0' }, /SIGN_IN_CODES_PER_HOUR/],
       [{ SIGN_IN_RESEND_SECONDS: 'soon' }, /SIGN_IN_RESEND_SECONDS/],

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/database.js';
 import { systemClock } from '../http/clock.js';
+import { uploadStoreFor } from '../uploads/upload_store_for.js';
 import { runAdmin } from './commands.js';
 
 let handle: DatabaseHandle | null = null;
@@ -9,12 +10,13 @@ const code = await runAdmin(
   process.argv.slice(2),
   async () => {
     const config = loadConfig();
-    handle = openDatabase(config.database);
+    handle = openDatabase(config.database, { searchPath: config.databaseSchema, poolSize: 2 });
     await migrateToLatest(handle);
     return {
       db: handle.db,
-      uploadDir: config.uploadDir,
+      uploads: uploadStoreFor(config),
       clock: systemClock,
+      backupTo: handle.backupTo,
       production: config.production,
     };
   },

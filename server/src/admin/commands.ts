@@ -1,4 +1,7 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { varDir } from '../config.js';
 import type { Db } from '../db/database.js';
 import { seedDemo } from '../db/seed/demo.js';
 import { addStaffAccount, resetStaffPassword } from '../features/staff/staff_routes.js';
@@ -8,15 +11,19 @@ import { validNumber } from '../features/auth/sign_in.js';
 import { checkLedger } from '../features/ledger/ledger_check.js';
 import { generateQrCodes } from '../features/qr/qr_generate.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
+import { scheduleNotification } from '../push/scheduled_notifications.js';
 import type { Clock } from '../http/clock.js';
 import { HttpError } from '../http/http_error.js';
+import type { UploadStore } from '../uploads/upload_store.js';
 import { HELP } from './help.js';
 import { progressBar } from './progress_bar.js';
 
 export interface AdminContext {
   db: Db;
-  uploadDir: string;
+  uploads: UploadStore;
   clock: Clock;
+  /** Present on SQLite: an online copy of the live database into a file. */
+  backupTo?: (file: string) => Promise<void>;
   /** NODE_ENV=production: the demo seed makes no staff accounts. */
   production?: boolean;
 }
@@ -247,7 +254,7 @@ async function smsOutbox(args: string[], ctx: AdminContext, io: AdminIo): Promis
 
 async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   if (args[0] !== 'demo' || args.length > 1) throw new UsageError('Usage: seed demo');
-  const result = await seedDemo(ctx.db, ctx.uploadDir, ctx.clock, { production: ctx.production });
+  const result = await seedDemo(ctx.db, ctx.uploads, ctx.clock, { production: ctx.production });
   io.out(result.seeded ? 'Demo data added.' : 'Demo data was already there; nothing changed.');
   io.out(`Demo painter: ${result.number} (the sign-in code goes through the SMS gateway)`);
   if (result.staff.length > 0) {
@@ -258,6 +265,62 @@ async function seed(args: string[], ctx: AdminContext, io: AdminIo): Promise<voi
     io.out('Unredeemed demo QR codes (code, points, cash):');
     for (const c of result.openCodes) io.out(`  ${c.code}  ${c.points}  ${c.cash}`);
   }
+}
+
+async function backup(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { to: { type: 'string' } }, strict: true });
+  if (!ctx.backupTo) {
+    throw new UsageError(
+      'backup copies SQLite databases; for PostgreSQL use pg_dump (see the README, DEPLOYING)',
+    );
+  }
+  const stamp = ctx.clock.now().toISOString().replace(/[:.]/g, '-');
+  const file = resolve(values.to ?? join(varDir, 'backups', `moravi-${stamp}.sqlite`));
+  if (existsSync(file)) throw new UsageError(`${file} already exists; choose another --to`);
+  mkdirSync(dirname(file), { recursive: true });
+  await ctx.backupTo(file);
+  io.out(`Backup written: ${file}`);
+}
+
+async function notificationSend(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      number: { type: 'string' },
+      at: { type: 'string' },
+    },
+    strict: true,
+  });
+  const title = required('title', values.title);
+  const body = required('body', values.body);
+  if (title.length > 200) throw new UsageError('--title must be at most 200 characters');
+  if (body.length > 2000) throw new UsageError('--body must be at most 2000 characters');
+  let painterId: number | null = null;
+  if (values.number !== undefined) {
+    const number = values.number.replace(/[\s-]/g, '');
+    const painter = await ctx.db
+      .selectFrom('painters')
+      .select('id')
+      .where('primary_number', '=', number)
+      .executeTakeFirst();
+    if (!painter) throw new UsageError(`There is no painter with number ${number}`);
+    painterId = painter.id;
+  }
+  const sendAt = values.at === undefined ? ctx.clock.now() : new Date(values.at);
+  if (
+    Number.isNaN(sendAt.getTime()) ||
+    (values.at !== undefined && !/[zZ]|[+-]\d\d:?\d\d$/.test(values.at))
+  ) {
+    throw new UsageError(
+      '--at must be a date and time with its zone, e.g. 2026-12-24T09:00:00+05:00',
+    );
+  }
+  const id = await scheduleNotification(ctx, { painterId, title, body, sendAt });
+  io.out(
+    `Notification ${id} goes to ${painterId === null ? 'every painter' : `painter ${painterId}`} at ${sendAt.toISOString()}`,
+  );
 }
 
 async function ledgerCheck(args: string[], ctx: AdminContext, io: AdminIo): Promise<number> {
@@ -312,10 +375,15 @@ export async function runAdmin(
                   ? staffResetPassword
                   : group === 'ledger' && action === 'check'
                     ? ledgerCheck
-                    : group === 'seed'
-                      ? (args: string[], c: AdminContext, o: AdminIo) =>
-                          seed([action ?? '', ...args], c, o)
-                      : null;
+                    : group === 'notification' && action === 'send'
+                      ? notificationSend
+                      : group === 'seed'
+                        ? (args: string[], c: AdminContext, o: AdminIo) =>
+                            seed([action ?? '', ...args], c, o)
+                        : group === 'backup'
+                          ? (args: string[], c: AdminContext, o: AdminIo) =>
+                              backup(action === undefined ? args : [action, ...args], c, o)
+                          : null;
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}\nRun with --help to see the commands.\n`);
     return 1;

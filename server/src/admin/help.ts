@@ -23,6 +23,12 @@ Commands:
   ledger check
       Check every painter's balance against their ledger rows, redeemed codes, gifts and
       payouts; exits 1 and names the painters whose figures differ.
+  notification send --title T --body B [--number N] [--at 2026-12-24T09:00:00+05:00]
+      Show a notification to one painter (--number) or to every painter, and push it
+      to their phones, now or at the given time. The running service sends it.
+  backup [--to FILE]
+      SQLite: copy the live database (safe while the service runs) into FILE, by
+      default server/var/backups/moravi-<time>.sqlite. PostgreSQL: use pg_dump.
   seed demo
       Fill the database with demo data once (a second run changes nothing) and
       list the demo QR codes that are still unredeemed. Outside production it also
@@ -31,5 +37,5 @@ Commands:
       Show this text.
 
 Every command uses the server's settings: DATABASE_URL (sqlite:PATH or postgres://...),
-UPLOAD_DIR for pictures.
+DATABASE_SCHEMA, UPLOAD_STORE and UPLOAD_DIR for pictures.
 `;

@@ -2,7 +2,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type MigrationProvider,
+} from 'kysely';
 import type PgModule from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
@@ -12,6 +19,7 @@ import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
 import { appendOnlyAudit, backOffice } from './migrations/015_back_office.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
+import { operationsTables } from './migrations/006_operations.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -21,6 +29,15 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** PostgreSQL schema of the connection when one was chosen (tests). */
   schema?: string;
+  /** PostgreSQL: how many pooled connections exist, sit idle and are waited for. */
+  poolUse?: () => { total: number; idle: number; waiting: number };
+  /**
+   * Runs `work` while holding a lock that every process on this database shares, so that
+   * several processes starting together migrate one after the other.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
+  /** SQLite: copies the live database into `file` (SQLite's online backup, safe while serving). */
+  backupTo?: (file: string) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,8 +59,10 @@ function loadPg(): typeof PgModule {
 }
 
 export interface OpenOptions {
-  /** PostgreSQL schema to use (tests give each run its own). */
+  /** PostgreSQL schema to use (DATABASE_SCHEMA; tests give each run its own). */
   searchPath?: string;
+  /** PostgreSQL connections per process. */
+  poolSize?: number;
 }
 
 export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}): DatabaseHandle {
@@ -57,15 +76,54 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    return { db, dialect: 'sqlite', close: () => db.destroy() };
+    // one connection per process, and SQLite itself serialises writers across processes
+    return {
+      db,
+      dialect: 'sqlite',
+      exclusively: (work) => work(),
+      backupTo: async (file) => {
+        await sqlite.backup(file);
+      },
+      close: () => db.destroy(),
+    };
   }
-  const pool = new (loadPg().Pool)({
+  const pg = loadPg();
+  const connection = {
     connectionString: setting.url,
-    max: 10,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
+  };
+  const pool = new pg.Pool({
+    ...connection,
+    max: options.poolSize ?? 10,
+    // a database that does not answer must fail requests (and readiness), not hang them
+    connectionTimeoutMillis: 10_000,
   });
+  // A connection that breaks (database restarted or failed over, network cut) fails the query
+  // it carries and leaves the pool; the next query opens another. Unheard, the error event of
+  // the connection (or of the pool, for an idle one) would end the whole process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', schema: options.searchPath, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    schema: options.searchPath,
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    exclusively: async (work) => {
+      // a connection of its own, outside the pool: the lock lives as long as this session
+      const client = new pg.Client(connection);
+      await client.connect();
+      try {
+        await client.query("select pg_advisory_lock(hashtext('moravi-talvo'), hashtext($1))", [
+          options.searchPath ?? '',
+        ]);
+        return await work();
+      } finally {
+        await client.end().catch(() => undefined);
+      }
+    },
+    close: () => db.destroy(),
+  };
 }
 
 function provider(dialect: DialectName): MigrationProvider {
@@ -79,24 +137,45 @@ function provider(dialect: DialectName): MigrationProvider {
         '015_back_office_audit_append_only': appendOnlyAudit(dialect),
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
+        '006_operations': operationsTables(dialect),
       }),
   };
 }
 
+/**
+ * Brings the schema up to date. Several processes may start at once: they take turns under a
+ * database-wide lock, so each migration runs once and nobody serves requests on a half-made
+ * schema.
+ */
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: provider(handle.dialect),
-    // Branches land in any order: a migration named before one a database already ran still runs.
-    allowUnorderedMigrations: true,
-    // Kysely looks for its own tables in every schema unless told which: without this, another
-    // schema's migration tables on the same server (parallel test runs) would be taken as ours.
-    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
+  await handle.exclusively(async () => {
+    if (handle.dialect === 'postgres' && handle.schema) {
+      await sql`create schema if not exists ${sql.id(handle.schema)}`.execute(handle.db);
+    }
+    const migrator = new Migrator({
+      db: handle.db,
+      provider: provider(handle.dialect),
+      // Branches land in any order: a migration named before one a database already ran still runs.
+      allowUnorderedMigrations: true,
+      // Kysely looks for its own tables in every schema unless told which: without this, another
+      // schema's migration tables on the same server (parallel test runs) would be taken as ours.
+      ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
+    });
+    // Before migrating, Kysely reads the tables of every schema on the server; a schema dropped
+    // meanwhile by someone else (another service's database, a parallel test run) fails that
+    // read with "schema (or relation) … does not exist". Nothing has run then, so trying again
+    // is safe.
+    for (let attempt = 1; ; attempt++) {
+      const { error, results } = await migrator.migrateToLatest();
+      const failed = results?.find((r) => r.status === 'Error');
+      if (!error && !failed) return;
+      const vanished =
+        !failed &&
+        results === undefined &&
+        ['3F000', '42P01'].includes((error as { code?: string } | undefined)?.code ?? '');
+      if (vanished && attempt < 5) continue;
+      const reason = error instanceof Error ? error.message : String(error ?? '');
+      throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const reason = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
-  }
 }

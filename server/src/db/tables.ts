@@ -297,6 +297,60 @@ export interface UploadTable {
   created_at: string;
 }
 
+/** One row per named piece of scheduled work: who holds it now and when it last ran. */
+export interface ScheduledJobTable {
+  name: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_started_at: string | null;
+  last_finished_at: string | null;
+  last_error: string | null;
+  runs: Generated<number>;
+}
+
+export type ScheduledNotificationStatus = 'pending' | 'sending' | 'sent' | 'interrupted';
+
+/** A notification that appears and is pushed at `send_at`; painter_id null: to everyone. */
+export interface ScheduledNotificationTable {
+  id: Generated<number>;
+  painter_id: number | null;
+  title: string;
+  body: string;
+  send_at: string;
+  status: Generated<ScheduledNotificationStatus>;
+  claimed_by: string | null;
+  claimed_at: string | null;
+  /** The painters' notification row made when it went out. */
+  notification_id: number | null;
+  pushes_sent: Generated<number>;
+  pushes_dead: Generated<number>;
+  pushes_failed: Generated<number>;
+  finished_at: string | null;
+  created_at: string;
+}
+
+/** An Expo push ticket whose receipt is still to be read (it may report a dead token). */
+export interface PushReceiptTable {
+  id: Generated<number>;
+  ticket_id: string;
+  token: string;
+  created_at: string;
+}
+
+/** What became of one message sent through the http SMS gateway (never its text). */
+export interface SmsDeliveryTable {
+  id: Generated<number>;
+  number: string;
+  gateway: string;
+  status: 'accepted' | 'failed';
+  attempts: number;
+  /** The provider's last HTTP status; null when it never answered. */
+  provider_status: number | null;
+  error: string | null;
+  created_at: string;
+  finished_at: string;
+}
+
 export interface SeedMarkTable {
   name: string;
   applied_at: string;
@@ -449,6 +503,10 @@ export interface Database {
   notification_campaigns: NotificationCampaignTable;
   push_results: PushResultTable;
   push_outbox: PushOutboxTable;
+  scheduled_jobs: ScheduledJobTable;
+  scheduled_notifications: ScheduledNotificationTable;
+  push_receipts: PushReceiptTable;
+  sms_deliveries: SmsDeliveryTable;
 }
 
 export type Painter = Selectable<PainterTable>;

@@ -5,72 +5,53 @@ export interface PushMessage {
   body: string;
 }
 
-export interface PushDelivery {
+/** sent: the service took it; dead: the token will never work again; failed: try later. */
+export type PushOutcome = 'sent' | 'dead' | 'failed';
+
+export interface PushResult {
   token: string;
-  message: PushMessage;
-}
-
-/** What became of one device token: sent, dead (the service no longer knows it) or failed. */
-export type PushOutcome =
-  | { token: string; outcome: 'sent' }
-  | { token: string; outcome: 'dead'; error: string }
-  | { token: string; outcome: 'failed'; error: string };
-
-/** Thrown by `send` when the push service answers that the token is gone for good. */
-export class DeadTokenError extends Error {
-  override name = 'DeadTokenError';
+  outcome: PushOutcome;
+  /** Why it was not sent, short and without the token (for logs and reports). */
+  reason?: string;
+  /** Expo: the ticket whose receipt may still report the token dead. */
+  ticketId?: string;
 }
 
 export interface PushGateway {
   readonly name: string;
-  send(token: string, message: PushMessage): Promise<void>;
-  /** Sends many at once where the service allows it; one outcome per delivery, in order. */
-  sendBatch?(deliveries: PushDelivery[]): Promise<PushOutcome[]>;
+  /**
+   * Sends one message to many devices; answers one result per token, in the order given. One
+   * device's failure never fails the others; only a broken gateway rejects.
+   */
+  sendBatch(tokens: readonly string[], message: PushMessage): Promise<PushResult[]>;
+  /**
+   * For services that learn of dead tokens after accepting a message (Expo): the final
+   * outcome of each ticket that has one by now.
+   */
+  readReceipts?(ticketIds: readonly string[]): Promise<Map<string, PushOutcome>>;
 }
 
-/** Deliveries per batch: the most one multicast request of the push services carries. */
+/** Tokens per call to the gateway: the most one multicast request of the push services carries. */
 export const PUSH_BATCH_SIZE = 500;
 
 /** A short, stable name for a device token that can be shown and kept where the token cannot. */
 export const tokenRef = (token: string): string =>
   createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 16);
 
-const SENDS_AT_ONCE = 10;
-
-/** Sends one batch through the gateway and answers each token's outcome; never throws. */
-export async function sendPushBatch(
-  gateway: PushGateway,
-  deliveries: PushDelivery[],
-): Promise<PushOutcome[]> {
-  if (gateway.sendBatch) {
-    try {
-      return await gateway.sendBatch(deliveries);
-    } catch (error) {
-      return deliveries.map((d) => ({
-        token: d.token,
-        outcome: 'failed',
-        error: (error as Error).message,
-      }));
-    }
-  }
-  const outcomes: PushOutcome[] = new Array(deliveries.length);
+/** Runs `work` over `items` with at most `limit` at a time; results keep the items' order. */
+export async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results = new Array<R>(items.length);
   let next = 0;
-  const worker = async () => {
-    while (next < deliveries.length) {
-      const i = next++;
-      const { token, message } = deliveries[i]!;
-      try {
-        await gateway.send(token, message);
-        outcomes[i] = { token, outcome: 'sent' };
-      } catch (error) {
-        const text = (error as Error).message;
-        outcomes[i] =
-          error instanceof DeadTokenError
-            ? { token, outcome: 'dead', error: text }
-            : { token, outcome: 'failed', error: text };
-      }
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, deliveries.length) }, worker));
-  return outcomes;
+  });
+  await Promise.all(lanes);
+  return results;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { Clock } from '../http/clock.js';
-import { tokenRef, type PushGateway, type PushMessage } from './push_gateway.js';
+import { tokenRef, type PushGateway, type PushMessage, type PushResult } from './push_gateway.js';
 
 /**
  * Development gateway: notes each message it would send (the token's fingerprint, never the
@@ -15,20 +15,23 @@ export class LogPushGateway implements PushGateway {
     private readonly outbox?: { db: Db; clock: Clock },
   ) {}
 
-  async send(token: string, message: PushMessage): Promise<void> {
-    this.sent.push({ ...message, token });
-    const ref = tokenRef(token);
-    this.log(`push "${message.title}" would be sent to device ${ref}`);
-    if (this.outbox) {
-      await this.outbox.db
-        .insertInto('push_outbox')
-        .values({
-          token_ref: ref,
-          title: message.title,
-          body: message.body,
-          created_at: this.outbox.clock.now().toISOString(),
-        })
-        .execute();
+  async sendBatch(tokens: readonly string[], message: PushMessage): Promise<PushResult[]> {
+    for (const token of tokens) {
+      this.sent.push({ ...message, token });
+      const ref = tokenRef(token);
+      this.log(`push "${message.title}" would be sent to device ${ref}`);
+      if (this.outbox) {
+        await this.outbox.db
+          .insertInto('push_outbox')
+          .values({
+            token_ref: ref,
+            title: message.title,
+            body: message.body,
+            created_at: this.outbox.clock.now().toISOString(),
+          })
+          .execute();
+      }
     }
+    return tokens.map((token) => ({ token, outcome: 'sent' as const }));
   }
 }

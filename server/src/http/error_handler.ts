@@ -100,6 +100,8 @@ export interface RegisteredRoute {
   methods: string[];
   url: string;
   bodyFields: string[];
+  /** Left out of the API description (the web app's files, the description's own pages). */
+  hidden: boolean;
 }
 
 declare module 'fastify' {
@@ -131,7 +133,12 @@ export function installNotFound(
       m.toUpperCase(),
     );
     routes.push({ methods, pattern: pathPattern(route.url) });
-    registered.push({ methods, url: route.url, bodyFields: bodyFields(route.schema) });
+    registered.push({
+      methods,
+      url: route.url,
+      bodyFields: bodyFields(route.schema),
+      hidden: (route.schema as { hide?: boolean } | undefined)?.hide === true,
+    });
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -30,6 +30,10 @@ export const messages = {
     en: 'Something went wrong on our side',
     ur: 'ہماری طرف کچھ خرابی ہو گئی ہے',
   },
+  service_busy: {
+    en: 'The service is busy; please try again in a moment',
+    ur: 'سروس اس وقت مصروف ہے، براہ کرم تھوڑی دیر بعد دوبارہ کوشش کریں',
+  },
   body_not_json: { en: 'The body is not valid JSON', ur: 'درخواست کا مواد درست JSON نہیں ہے' },
   body_too_large: { en: 'The body is too large', ur: 'درخواست کا مواد بہت بڑا ہے' },
   body_empty: { en: 'The body is empty', ur: 'درخواست کا مواد خالی ہے' },

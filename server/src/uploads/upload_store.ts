@@ -1,52 +1,54 @@
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
-import { dirname, join, normalize } from 'node:path';
+import type { Readable } from 'node:stream';
+
+/** One kept file, ready to stream. */
+export interface StoredObject {
+  body: Readable;
+  size: number;
+  /** A quoted entity tag, weak or strong. */
+  etag: string;
+  lastModified: Date;
+}
 
 /**
- * Where uploaded files live, by name (a path under the upload root, e.g.
- * "painters_images/ab12.png"). Callers never touch the storage itself.
+ * Where pictures live: a local folder or an object store. Keys are relative paths such as
+ * "painters_images/abc.png" (see `isUploadKey`); every caller goes through these three.
  */
 export interface UploadStore {
-  /** Stores a new file; refuses a name already taken. */
-  write(name: string, bytes: Buffer, contentType: string): Promise<void>;
-  /** The file's bytes, or null when there is none. */
-  read(name: string): Promise<Buffer | null>;
-  /** Removes the file; a file already gone is fine. */
-  delete(name: string): Promise<void>;
+  readonly name: string;
+  put(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** null when nothing is kept under the key. */
+  get(key: string): Promise<StoredObject | null>;
+  /** Removing what is not there is not an error. */
+  delete(key: string): Promise<void>;
+  /** Lets go of kept connections when the service stops. */
+  close?(): void;
 }
 
-function isMissing(error: unknown): boolean {
-  return (error as { code?: string }).code === 'ENOENT';
+const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,127}$/;
+
+/**
+ * A key is one to eight path segments of letters, digits, '.', '_' and '-', none starting with
+ * a dot: no way up and out of the store, no hidden files, the same on a disk and in a bucket.
+ */
+export function isUploadKey(key: string): boolean {
+  const segments = key.split('/');
+  return segments.length <= 8 && segments.every((segment) => SEGMENT.test(segment));
 }
 
-/** Files in a folder of this machine (UPLOAD_DIR), served at /backend/upload_img/. */
-export function localUploadStore(root: string): UploadStore {
-  const place = (name: string) => {
-    const relative = normalize(name);
-    if (relative.startsWith('..') || relative.startsWith('/')) {
-      throw new Error(`upload name outside the upload folder: ${name}`);
-    }
-    return join(root, relative);
-  };
-  return {
-    async write(name, bytes) {
-      const file = place(name);
-      await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, bytes, { flag: 'wx' });
-    },
-    async read(name) {
-      try {
-        return await readFile(place(name));
-      } catch (error) {
-        if (isMissing(error)) return null;
-        throw error;
-      }
-    },
-    async delete(name) {
-      try {
-        await unlink(place(name));
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-    },
-  };
+export function assertUploadKey(key: string): void {
+  if (!isUploadKey(key)) throw new Error(`not an upload key: ${JSON.stringify(key)}`);
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The type a key is served with, from its extension (never from what a client claimed). */
+export function contentTypeOf(key: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(key)?.[1]?.toLowerCase() ?? '';
+  return TYPES[extension] ?? 'application/octet-stream';
 }

@@ -10,6 +10,7 @@ import { serverRoot } from '../../src/config.js';
 import { CODE_ALPHABET } from '../../src/features/qr/qr_generate.js';
 import { OutboxSmsGateway } from '../../src/gateways/sms_outbox.js';
 import { ManualClock } from '../../src/http/clock.js';
+import { LocalUploadStore } from '../../src/uploads/local_store.js';
 import { freshDatabase, testDialects } from '../helpers/databases.js';
 
 async function admin(t: TestContext, dialect: 'sqlite' | 'postgres') {
@@ -20,7 +21,12 @@ async function admin(t: TestContext, dialect: 'sqlite' | 'postgres') {
     rmSync(uploadDir, { recursive: true, force: true });
   });
   const clock = new ManualClock('2026-12-20T10:00:00.000Z');
-  const ctx = { db: database.handle.db, uploadDir, clock };
+  const ctx = {
+    db: database.handle.db,
+    uploads: new LocalUploadStore(uploadDir),
+    clock,
+    backupTo: database.handle.backupTo,
+  };
   const run = async (...argv: string[]) => {
     const out: string[] = [];
     let err = '';

@@ -14,7 +14,7 @@ async function ledgerCheck(h: Harness) {
   const out: string[] = [];
   const code = await runAdmin(
     ['ledger', 'check'],
-    async () => ({ db: h.db, uploadDir: h.config.uploadDir, clock: h.clock }),
+    async () => ({ db: h.db, uploads: h.app.deps.uploads, clock: h.clock }),
     { out: (l) => out.push(l), err: (s) => out.push(s) },
   );
   return { code, out: out.join('\n') };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Db } from '../../src/db/database.js';
 import { seedDemo } from '../../src/db/seed/demo.js';
+import { LocalUploadStore } from '../../src/uploads/local_store.js';
 import type { Database } from '../../src/db/tables.js';
 import { painterBalance } from '../../src/features/ledger/index.js';
 import { ManualClock } from '../../src/http/clock.js';
@@ -51,7 +52,7 @@ for (const dialect of testDialects()) {
       const db = database.handle.db;
       const clock = new ManualClock('2026-12-20T10:00:00.000Z');
 
-      const first = await seedDemo(db, uploadDir, clock);
+      const first = await seedDemo(db, new LocalUploadStore(uploadDir), clock);
       assert.equal(first.seeded, true);
       assert.equal(first.number, '03001234567');
       assert.ok(first.openCodes.length >= 3);
@@ -124,7 +125,7 @@ for (const dialect of testDialects()) {
       }
 
       clock.advance(24 * 60 * 60 * 1000);
-      const second = await seedDemo(db, uploadDir, clock);
+      const second = await seedDemo(db, new LocalUploadStore(uploadDir), clock);
       assert.equal(second.seeded, false);
       assert.deepEqual(second.openCodes, first.openCodes);
       assert.deepEqual(await snapshot(db), data);

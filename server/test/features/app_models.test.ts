@@ -205,7 +205,7 @@ for (const dialect of testDialects()) {
   describe(`the app reads every other reply on the demo data (${dialect})`, () => {
     test('each endpoint answers what its app model accepts', async (t) => {
       const h: Harness = await build(t, dialect);
-      const seeded = await seedDemo(h.db, h.config.uploadDir, h.clock);
+      const seeded = await seedDemo(h.db, h.app.deps.uploads, h.clock);
       const painter = await h.db
         .selectFrom('painters')
         .selectAll()

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
 import type { StaffAccountTable } from '../tables.js';
@@ -22,6 +20,7 @@ import {
   products,
   supportNotes,
 } from './demo_data.js';
+import type { UploadStore } from '../../uploads/upload_store.js';
 import { giftBoxPicture, paintCanPicture } from './demo_pictures.js';
 import { demoPicture, type Rgb } from './png.js';
 
@@ -91,20 +90,14 @@ async function seedDemoStaff(db: Db, clock: Clock, options: SeedOptions) {
 }
 
 function writePicture(
-  uploadDir: string,
+  uploads: UploadStore,
   path: string,
   w: number,
   h: number,
   from: Rgb,
   to: Rgb,
-): void {
-  writeFile(uploadDir, path, demoPicture(w, h, from, to));
-}
-
-function writeFile(uploadDir: string, path: string, bytes: Buffer): void {
-  const file = join(uploadDir, path);
-  mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, bytes);
+): Promise<void> {
+  return uploads.put(path, demoPicture(w, h, from, to), 'image/png');
 }
 
 async function openCodes(db: Db): Promise<DemoCode[]> {
@@ -123,7 +116,7 @@ async function openCodes(db: Db): Promise<DemoCode[]> {
  */
 export async function seedDemo(
   db: Db,
-  uploadDir: string,
+  uploads: UploadStore,
   clock: Clock,
   options: SeedOptions = {},
 ): Promise<SeedResult> {
@@ -144,22 +137,27 @@ export async function seedDemo(
   const stamp = at(200);
 
   // pictures first: they are files, rewriting them is harmless
-  writePicture(
-    uploadDir,
+  await writePicture(
+    uploads,
     'painters_images/demo_painter.png',
     256,
     256,
     [3, 66, 141],
     [19, 179, 193],
   );
-  products.forEach((p, i) =>
-    writeFile(uploadDir, `products_images/product_${i + 1}.png`, paintCanPicture(240, p.colour)),
-  );
-  giftSlabs.forEach((g, i) =>
-    writeFile(uploadDir, `gifts_images/slab_${i + 1}.png`, giftBoxPicture(320, g.colour)),
-  );
-  for (const b of banners)
-    writePicture(uploadDir, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
+  for (const [i, p] of products.entries()) {
+    await uploads.put(
+      `products_images/product_${i + 1}.png`,
+      paintCanPicture(240, p.colour),
+      'image/png',
+    );
+  }
+  for (const [i, g] of giftSlabs.entries()) {
+    await uploads.put(`gifts_images/slab_${i + 1}.png`, giftBoxPicture(320, g.colour), 'image/png');
+  }
+  for (const b of banners) {
+    await writePicture(uploads, `banners_images/${b.file}`, 720, 320, b.colour, b.to);
+  }
 
   await db.transaction().execute(async (trx) => {
     let painter = await trx

@@ -67,6 +67,12 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       onRequest: requirePainter,
       // room for a full-size picture plus the form's own framing
       bodyLimit: MAX_PICTURE_BYTES + 64 * 1024,
+      config: {
+        multipartForm: {
+          painter_img: { type: 'string', format: 'binary', description: 'JPEG, PNG or WebP' },
+          primary_number: { type: 'string', description: "The painter's own number" },
+        },
+      },
       schema: { response: replies(UpdateProfileReply) },
     },
     async (request): Promise<UpdateProfileReply> => {

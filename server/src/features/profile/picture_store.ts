@@ -7,7 +7,7 @@ import type { EncodedPicture } from './picture_encode.js';
 export const PAINTER_IMAGES_FOLDER = 'painters_images';
 
 export interface StoredPicture {
-  /** Path under the upload folder, as kept in the painter's record. */
+  /** Key in the upload store, as kept in the painter's record. */
   readonly path: string;
   readonly updatedAt: string;
 }
@@ -27,7 +27,7 @@ export async function storePainterPicture(
   now: Date,
 ): Promise<StoredPicture> {
   const path = `${PAINTER_IMAGES_FOLDER}/${randomBytes(16).toString('hex')}.${picture.kind.extension}`;
-  await store.write(path, picture.bytes, picture.kind.mimeType);
+  await store.put(path, picture.bytes, picture.kind.mimeType);
   const at = now.toISOString();
   let previous: string | null;
   try {
@@ -66,6 +66,7 @@ export async function storePainterPicture(
     await store.delete(path).catch(() => undefined);
     throw error;
   }
-  if (previous !== null) await store.delete(previous);
+  // the new picture is in place either way; a picture left behind costs only space
+  if (previous !== null) await store.delete(previous).catch(() => undefined);
   return { path, updatedAt: at };
 }

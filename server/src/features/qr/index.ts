@@ -48,6 +48,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
         number: request.body.primary_number,
       });
       const done = await redeemCodes(app.deps, painter, request.body.qr_ids, request.ip);
+      app.deps.metrics.redeemed(done.codes, done.points, done.cash);
       return {
         success: true,
         message: message(request, 'redeem_done', { points: done.points, cash: done.cash }),

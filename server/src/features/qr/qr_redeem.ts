@@ -27,6 +27,8 @@ const redeemedAtTheSameMoment = () => new RedemptionRefused([phrase('redeem_race
 
 export interface Redemption {
   orderScanId: number;
+  /** How many codes were credited. */
+  codes: number;
   points: number;
   cash: number;
 }
@@ -171,7 +173,7 @@ async function redeemInOneGo(
         },
         stamp,
       );
-      return { orderScanId: order.id, points, cash };
+      return { orderScanId: order.id, codes: rows.length, points, cash };
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw redeemedAtTheSameMoment();

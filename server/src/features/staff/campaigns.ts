@@ -2,12 +2,8 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Database } from '../../db/tables.js';
 import type { Deps } from '../../deps.js';
-import {
-  PUSH_BATCH_SIZE,
-  sendPushBatch,
-  tokenRef,
-  type PushMessage,
-} from '../../gateways/push_gateway.js';
+import { PUSH_BATCH_SIZE, tokenRef, type PushMessage } from '../../gateways/push_gateway.js';
+import { deliverPush } from '../../push/push_delivery.js';
 
 export const AUDIENCES = ['painter', 'region', 'city', 'all'] as const;
 export type Audience = (typeof AUDIENCES)[number];
@@ -52,7 +48,7 @@ export async function audienceSize(db: Db, audience: string, value: string | nul
  * push service calls dead.
  */
 export async function sendCampaign(deps: Deps, campaignId: number): Promise<void> {
-  const { db, clock, push } = deps;
+  const { db, clock } = deps;
   const campaign = await db
     .selectFrom('notification_campaigns')
     .selectAll()
@@ -107,9 +103,11 @@ export async function sendCampaign(deps: Deps, campaignId: number): Promise<void
         .execute();
       if (tokens.length === 0) break;
       after = tokens[tokens.length - 1]!.id;
-      const outcomes = await sendPushBatch(
-        push,
-        tokens.map((t) => ({ token: t.token, message })),
+      // dead tokens are removed as they are found, Expo tickets kept for the receipt check
+      const outcomes = await deliverPush(
+        deps,
+        tokens.map((t) => t.token),
+        message,
       );
       const stamp = clock.now().toISOString();
       await db
@@ -120,19 +118,12 @@ export async function sendCampaign(deps: Deps, campaignId: number): Promise<void
             painter_id: tokens[i]!.painter_id,
             token_ref: tokenRef(o.token),
             outcome: o.outcome,
-            error: o.outcome === 'sent' ? null : o.error.slice(0, 300),
+            error: o.outcome === 'sent' ? null : (o.reason ?? o.outcome).slice(0, 300),
             created_at: stamp,
           })),
         )
         .execute();
-      const dead = outcomes.filter((o) => o.outcome === 'dead').map((o) => o.token);
-      if (dead.length > 0) {
-        const gone = await db
-          .deleteFrom('push_tokens')
-          .where('token', 'in', dead)
-          .executeTakeFirst();
-        removed += Number(gone.numDeletedRows);
-      }
+      removed += outcomes.filter((o) => o.outcome === 'dead').length;
       sent += outcomes.filter((o) => o.outcome === 'sent').length;
       failed += outcomes.filter((o) => o.outcome !== 'sent').length;
       await db

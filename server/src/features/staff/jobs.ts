@@ -1,4 +1,5 @@
 import type { Deps } from '../../deps.js';
+import type { ScheduledJob } from '../../scheduling/scheduler.js';
 import { sendDueCampaigns } from './campaigns.js';
 import { discardBatchCodes } from './batch_generation.js';
 
@@ -28,25 +29,17 @@ export async function failStaleBatches(deps: Deps): Promise<number> {
 }
 
 /**
- * The back office's timed work: scheduled campaigns and abandoned batches, every 30 seconds.
- * Each step claims its rows with a conditional update, so several processes may run this.
- * Answers a function that stops it.
+ * The back office's timed work: scheduled campaigns and abandoned batches, every 30 seconds,
+ * run by the service's scheduler in one process at a time. Each step also claims its rows with
+ * a conditional update, so even two runs at once would not send a campaign twice.
  */
-export function startStaffJobs(deps: Deps, log: (error: unknown) => void): () => void {
-  let running = false;
-  const tick = async () => {
-    if (running) return;
-    running = true;
-    try {
+export function staffJob(deps: Deps): ScheduledJob {
+  return {
+    name: 'staff-campaigns-and-batches',
+    intervalMs: JOB_INTERVAL_MS,
+    run: async () => {
       await sendDueCampaigns(deps);
       await failStaleBatches(deps);
-    } catch (error) {
-      log(error);
-    } finally {
-      running = false;
-    }
+    },
   };
-  const timer = setInterval(() => void tick(), JOB_INTERVAL_MS);
-  timer.unref();
-  return () => clearInterval(timer);
 }

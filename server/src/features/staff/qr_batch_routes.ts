@@ -246,7 +246,15 @@ export function qrBatchRoutes(r: Typed): void {
   for (const kind of ['csv', 'pdf'] as const) {
     r.get(
       `/api/staff/qr_batches/:id/${kind === 'csv' ? 'codes.csv' : 'labels.pdf'}`,
-      { config: { access: 'qr.write' }, schema: { params: IdParams } },
+      {
+        config: { access: 'qr.write' },
+        schema: {
+          params: IdParams,
+          response: staffReplies(
+            Type.String({ description: kind === 'csv' ? 'the codes as CSV' : 'labels as PDF' }),
+          ),
+        },
+      },
       async (request, reply) => {
         const batch = await findBatch(deps.db, Number(request.params.id));
         if (batch.state === 'generating' || batch.state === 'failed') {
@@ -267,11 +275,12 @@ export function qrBatchRoutes(r: Typed): void {
             `attachment; filename="${file}.${kind === 'csv' ? 'csv' : 'pdf'}"`,
           )
           .type(kind === 'csv' ? 'text/csv; charset=utf-8' : 'application/pdf');
-        return reply.send(
+        const download =
           kind === 'csv'
             ? batchCsv(deps.db, batch.id)
-            : batchLabelsPdf(deps.db, batch.id, `Labels of batch ${batch.name}`),
-        );
+            : batchLabelsPdf(deps.db, batch.id, `Labels of batch ${batch.name}`);
+        // a stream, which no response schema applies to
+        return reply.send(download as unknown as string);
       },
     );
   }

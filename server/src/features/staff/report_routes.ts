@@ -35,7 +35,11 @@ export function reportRoutes(r: Typed): void {
     '/api/staff/reports/:name/csv',
     {
       config: { access: 'reports.read' },
-      schema: { params: ReportParams, querystring: ReportQuery },
+      schema: {
+        params: ReportParams,
+        querystring: ReportQuery,
+        response: staffReplies(Type.String({ description: 'the report as CSV' })),
+      },
     },
     async (request, reply) => {
       const rows = await rowsOf(request.params.name, request.query.weeks);

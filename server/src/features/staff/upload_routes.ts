@@ -1,8 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { unprocessable } from './staff_errors.js';
 import { detectPictureKind } from '../profile/picture_kind.js';
 import { readPictureUpload } from '../profile/picture_upload.js';
@@ -25,14 +23,22 @@ export async function uploadRoutes(r: Typed): Promise<void> {
   for (const [folder, permission] of Object.entries(PICTURE_FOLDERS)) {
     r.post(
       `/api/staff/uploads/${folder}`,
-      { config: { access: permission }, schema: { response: staffReplies(UploadReply) } },
+      {
+        config: {
+          access: permission,
+          multipartForm: {
+            file: { type: 'string', format: 'binary', description: 'PNG, JPEG or WebP' },
+          },
+        },
+        schema: { response: staffReplies(UploadReply) },
+      },
       async (request) => {
         const { bytes } = await readPictureUpload(request, 'file');
         const kind = detectPictureKind(bytes);
         if (!kind) throw unprocessable('The file is not a PNG, JPEG or WebP picture');
         const name = `${randomBytes(12).toString('hex')}.${kind.extension}`;
-        await mkdir(join(deps.config.uploadDir, folder), { recursive: true });
-        await writeFile(join(deps.config.uploadDir, folder, name), bytes);
+        // through the upload store, so the picture is served wherever pictures are kept
+        await deps.uploads.put(`${folder}/${name}`, bytes, kind.mimeType);
         return {
           file_name: name,
           url: `${deps.config.publicUrl}/backend/upload_img/${folder}/${name}`,

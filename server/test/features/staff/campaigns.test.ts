@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sendDueCampaigns } from '../../../src/features/staff/campaigns.js';
 import {
-  DeadTokenError,
   tokenRef,
   type PushGateway,
   type PushMessage,
+  type PushResult,
 } from '../../../src/gateways/push_gateway.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
@@ -16,10 +16,13 @@ import { staffOf } from './staff_helpers.js';
 class FakePushService implements PushGateway {
   readonly name = 'fake';
   readonly delivered: { token: string; message: PushMessage }[] = [];
-  async send(token: string, message: PushMessage): Promise<void> {
-    if (token.startsWith('dead-')) throw new DeadTokenError('UNREGISTERED');
-    if (token.startsWith('down-')) throw new Error('503');
-    this.delivered.push({ token, message });
+  async sendBatch(tokens: readonly string[], message: PushMessage): Promise<PushResult[]> {
+    return tokens.map((token) => {
+      if (token.startsWith('dead-')) return { token, outcome: 'dead', reason: 'UNREGISTERED' };
+      if (token.startsWith('down-')) return { token, outcome: 'failed', reason: '503' };
+      this.delivered.push({ token, message });
+      return { token, outcome: 'sent' };
+    });
   }
 }
 
