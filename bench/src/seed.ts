@@ -14,6 +14,7 @@ import { DEMO_NUMBER } from '../../server/src/db/seed/demo_data.js';
 import { newQrCode } from '../../server/src/features/qr/qr_generate.js';
 import { systemClock } from '../../server/src/http/clock.js';
 import { hashSessionToken, newSessionToken } from '../../server/src/http/session_token.js';
+import { LocalUploadStore } from '../../server/src/uploads/local_store.js';
 import type { DatabaseSetting } from '../../server/src/config.js';
 
 /** Rows per INSERT: well under both databases' limits on bound values. */
@@ -62,7 +63,7 @@ export async function seedPainters(
 ): Promise<Painters> {
   await migrateToLatest(handle);
   const { db } = handle;
-  await seedDemo(db, uploadDir, systemClock);
+  await seedDemo(db, new LocalUploadStore(uploadDir), systemClock);
   const at = new Date().toISOString();
   const demo = await db
     .selectFrom('painters')
