@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import {
   Kysely,
@@ -9,7 +10,7 @@ import {
   sql,
   type MigrationProvider,
 } from 'kysely';
-import pg from 'pg';
+import type PgModule from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { namingClient } from './pg_named_statements.js';
@@ -45,10 +46,22 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-// Counts and sums come back from pg as text (bigint/numeric); keep them as numbers since our
-// values stay far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+let pgModule: typeof PgModule | undefined;
+
+/**
+ * The PostgreSQL driver, loaded on first use: a service on SQLite never pays its start-up
+ * time (a plain require keeps it out of the linked build, which loads it from node_modules).
+ */
+function loadPg(): typeof PgModule {
+  if (pgModule) return pgModule;
+  const pg = createRequire(import.meta.url)('pg') as typeof PgModule;
+  // Counts and sums come back from pg as text (bigint/numeric); keep them as numbers since our
+  // values stay far below 2^53.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+  pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+  pgModule = pg;
+  return pg;
+}
 
 export interface OpenOptions {
   /** PostgreSQL schema to use (DATABASE_SCHEMA; tests give each run its own). */
@@ -83,6 +96,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
       close: () => db.destroy(),
     };
   }
+  const pg = loadPg();
   const connection = {
     connectionString: setting.url,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),

@@ -1,11 +1,23 @@
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { detectPictureKind, type PictureKind } from './picture_kind.js';
 
 /** Larger images are refused before they are decoded (a 5 MB file can unpack to gigabytes). */
 const MAX_INPUT_PIXELS = 50_000_000;
 
-// Pictures are decoded once each; keeping decoded images in memory buys nothing here.
-sharp.cache(false);
+let sharpModule: Promise<typeof Sharp> | undefined;
+
+/**
+ * The image library, loaded on the first upload: it costs the service a tenth of a second and
+ * tens of megabytes at start, for pictures that arrive now and then.
+ */
+function loadSharp(): Promise<typeof Sharp> {
+  sharpModule ??= import('sharp').then(({ default: sharp }) => {
+    // Pictures are decoded once each; keeping decoded images in memory buys nothing here.
+    sharp.cache(false);
+    return sharp;
+  });
+  return sharpModule;
+}
 
 export interface EncodedPicture {
   readonly bytes: Buffer;
@@ -28,6 +40,7 @@ export async function reencodePicture(
 ): Promise<EncodedPicture | null> {
   const kind = detectPictureKind(input);
   if (!kind) return null;
+  const sharp = await loadSharp();
   let format: string | undefined;
   try {
     ({ format } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata());

@@ -8,10 +8,13 @@ import { setStatusBarLook } from '../../../platform/system_ui';
 import { brandColors } from '../../../themes/light_theme';
 import { appMessageInLanguage } from '../../../utils/app_messages';
 import { GeneralButton } from '../../common/view/general_button';
-import { Home } from '../../home/view/home';
+import { lazyComponent } from '../../../routes/lazy_screen';
 import { SplashPage } from '../../splash/view/splash_page';
 import { AppLaunchController } from '../controller/app_launch_controller';
 import { Text } from '../../../themes/text';
+
+// Home's code is fetched while the painter's data loads, not after.
+const Home = lazyComponent(() => import('../../home/view/home'), 'Home');
 
 function load(controller: AppLaunchController): void {
   controller.initializeApp().catch((error: unknown) => {
@@ -25,6 +28,7 @@ export const AppInit = observer(function AppInit() {
 
   useEffect(() => {
     setStatusBarLook({ backgroundColor: brandColors.panel, icons: 'dark' });
+    void Home.preload();
     load(controller);
   }, [controller]);
 

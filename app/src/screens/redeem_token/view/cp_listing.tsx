@@ -1,5 +1,5 @@
-import { enUS } from 'date-fns/locale';
-import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
