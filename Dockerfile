@@ -16,13 +16,21 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 COPY console/package.json console/
+COPY bench/package.json bench/
 RUN npm ci --no-audit --no-fund
 
-# The app for the web, built offline.
+# The app for the web, built offline, with the brotli and gzip copies the service sends.
 FROM deps AS web
 COPY app/ app/
+COPY scripts/precompress.mjs scripts/
 RUN cd app \
- && EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist
+ && EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist \
+ && node ../scripts/precompress.mjs dist
+
+# The service compiled (tsc) and linked into server/dist: no transpiler at start.
+FROM deps AS server
+COPY server/ server/
+RUN npm run build -w server
 
 # The staff console, served at /console.
 FROM deps AS console
@@ -47,8 +55,8 @@ ENV NODE_ENV=production \
 WORKDIR /app
 COPY --from=server-deps /src/node_modules node_modules
 COPY package.json ./
-COPY server/package.json server/tsconfig.json server/
-COPY server/src server/src
+COPY server/package.json server/
+COPY --from=server /src/server/dist server/dist
 COPY --from=web /src/app/dist app/dist
 COPY --from=console /src/console/dist console/dist
 # the service runs as the image's unprivileged user; /data is all it may write
@@ -60,4 +68,4 @@ EXPOSE 8080
 HEALTHCHECK --interval=10s --timeout=3s --start-period=20s --retries=3 \
   CMD node -e "fetch('http://127.0.0.1:'+(process.env.PORT||8080)+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
 # SIGTERM reaches node itself (no shell in between), which finishes requests in flight
-CMD ["node", "--import", "tsx", "server/src/main.ts"]
+CMD ["node", "server/dist/server.js"]

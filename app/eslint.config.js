@@ -21,6 +21,12 @@ const deviceLibraries = [
   'i18next',
 ].map((name) => ({ name, message: 'Use the layer in src/platform instead.' }));
 
+// The package roots bring every function and every locale into the web chunk that imports them.
+const wholePackages = ['date-fns', 'date-fns/locale'].map((name) => ({
+  name,
+  message: "Import the one module: 'date-fns/format', 'date-fns/locale/en-US'.",
+}));
+
 const themedPrimitives = {
   name: 'react-native',
   importNames: ['Text', 'TextInput', 'Switch', 'ActivityIndicator'],
@@ -49,20 +55,23 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['src/platform/**', 'src/themes/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...deviceLibraries, themedPrimitives] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceLibraries, ...wholePackages, themedPrimitives] },
+      ],
     },
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [themedPrimitives] }],
+      'no-restricted-imports': ['error', { paths: [...wholePackages, themedPrimitives] }],
     },
   },
   {
     // Tests may draw plain placeholder pages.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/test_support/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: deviceLibraries }],
+      'no-restricted-imports': ['error', { paths: [...deviceLibraries, ...wholePackages] }],
     },
   },
 ]);

@@ -1,7 +1,15 @@
 // Shared helpers for the start and test drivers. Node built-ins only: these run before
 // `npm install` has put anything in node_modules.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -9,6 +17,10 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const serverDir = join(root, 'server');
 export const distIndex = join(appDir, 'dist', 'index.html');
+export const serverDist = join(serverDir, 'dist');
+/** The linked service and staff tool that production runs with plain `node`. */
+export const serverEntry = join(serverDist, 'server.js');
+export const adminEntry = join(serverDist, 'admin.js');
 
 /** Runs a command with inherited output; resolves to its exit code. */
 export function run(command, args, options = {}) {
@@ -122,8 +134,82 @@ export async function ensureWebBuild({ force = false, kind = 'tests' } = {}) {
   // the worker lists the build's files, so it is written once they are all there
   const worker = pathToFileURL(join(appDir, 'scripts', 'service_worker.mjs')).href;
   await (await import(worker)).writeServiceWorker(join(appDir, 'dist'));
+  // the server sends these copies to browsers that accept them
+  const { precompress } = await import('./precompress.mjs');
+  await precompress(join(appDir, 'dist'));
   mkdirSync(dirname(webBuildRecord), { recursive: true });
   writeFileSync(webBuildRecord, JSON.stringify({ kind, builtAt: statSync(distIndex).mtimeMs }));
+}
+
+const serverBuildStamp = join(serverDist, '.built');
+const serverBuildLock = join(serverDir, 'dist.lock');
+
+function serverBuildIsStale() {
+  // the root lock file too: a changed dependency changes what the linked files hold
+  const sources = [
+    join(serverDir, 'src'),
+    join(serverDir, 'scripts'),
+    join(serverDir, 'package.json'),
+    join(serverDir, 'tsconfig.json'),
+    join(serverDir, 'tsconfig.build.json'),
+    join(root, 'package-lock.json'),
+  ];
+  const built = existsSync(serverBuildStamp) ? statSync(serverBuildStamp).mtimeMs : 0;
+  return Math.max(...sources.map(newestMtime)) >= built;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Builds the server (tsc, then linking) when dist/ is missing or older than its sources.
+ * Processes that start together (a test run's helpers) build once: the others wait for the
+ * one holding the lock and use its build.
+ */
+export async function ensureServerBuild({ force = false } = {}) {
+  for (;;) {
+    if (!force && !serverBuildIsStale()) return;
+    try {
+      mkdirSync(serverBuildLock);
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // a lock left by a build that died long ago is taken over
+      if (Date.now() - statSync(serverBuildLock).mtimeMs > 5 * 60_000) {
+        rmSync(serverBuildLock, { recursive: true, force: true });
+      }
+      await sleep(200);
+      continue;
+    }
+    try {
+      if (!force && !serverBuildIsStale()) return;
+      // on stderr only: the staff tool's standard output is read by scripts
+      console.error('Building the server…');
+      const code = await run(process.execPath, [join(serverDir, 'scripts', 'build.mjs')], {
+        cwd: serverDir,
+        stdio: ['ignore', 2, 2],
+      });
+      if (code !== 0) throw new Error(`the server build failed with exit code ${code}`);
+      return;
+    } finally {
+      rmSync(serverBuildLock, { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * Runs a built entry point in this process's place: same standard streams, signals passed on,
+ * and its exit code becomes ours.
+ */
+export function runBuilt(entry, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [entry, ...args], { stdio: 'inherit', ...options });
+    const pass = (signal) => child.kill(signal);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, pass);
+    child.on('exit', (code, signal) => {
+      for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(s, pass);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+    child.on('error', () => resolve(127));
+  });
 }
 
 export const consoleDir = join(root, 'console');

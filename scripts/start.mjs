@@ -1,12 +1,15 @@
-// `npm start`: install what is missing, build the web app when stale, seed the demo data once,
-// then serve the API and the web app on one port (PORT, default 8080).
+// `npm start`: install what is missing, build the web app, the staff console and the server when
+// stale, seed the demo data once, then serve the API and the web app on one port (PORT, 8080).
 import {
+  adminEntry,
   ensureConsoleBuild,
   ensureDependencies,
+  ensureServerBuild,
   ensureWebBuild,
-  run,
+  runBuilt,
   runCapture,
-  root,
+  serverDir,
+  serverEntry,
 } from './lib.mjs';
 
 const env = {
@@ -19,8 +22,9 @@ try {
   await ensureDependencies();
   await ensureWebBuild({ kind: 'release' });
   await ensureConsoleBuild();
-  const seeded = await runCapture('npm', ['run', '--silent', 'admin', '--', 'seed', 'demo'], {
-    cwd: root,
+  await ensureServerBuild();
+  const seeded = await runCapture(process.execPath, [adminEntry, 'seed', 'demo'], {
+    cwd: serverDir,
     env,
   });
   if (seeded.code !== 0) throw new Error('seeding the demo data failed');
@@ -37,7 +41,7 @@ try {
     for (const line of staff) console.log(line.replace(/^  staff/, ' '));
   }
   console.log('');
-  process.exitCode = await run('npm', ['run', '--silent', 'server'], { cwd: root, env });
+  process.exitCode = await runBuilt(serverEntry, [], { cwd: serverDir, env });
 } catch (error) {
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;

@@ -91,6 +91,7 @@ try {
       'app/**/*.{ts,tsx,js,mjs}',
       'server/**/*.{ts,js}',
       'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
       'console/src/**/*.{ts,tsx}',
       'console/*.{ts,js}',
       'scripts/*.mjs',
@@ -102,6 +103,7 @@ try {
   await check('server type check', 'npx', ['tsc', '--noEmit'], serverDir);
   await check('server lint', 'npx', ['eslint', '.', '--max-warnings', '0'], serverDir);
   await check('browser tests type check', 'npx', ['tsc', '--noEmit'], join(root, 'e2e'));
+  await check('bench type check', 'npx', ['tsc', '--noEmit'], join(root, 'bench'));
   await check('console type check', 'npx', ['tsc', '--noEmit'], consoleDir);
   await check('console lint', 'npx', ['eslint', '.', '--max-warnings', '0'], consoleDir);
 

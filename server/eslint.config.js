@@ -2,7 +2,7 @@ import tsParser from '@typescript-eslint/parser';
 import tsPlugin from '@typescript-eslint/eslint-plugin';
 
 export default [
-  { ignores: ['var/**', 'node_modules/**'] },
+  { ignores: ['var/**', 'node_modules/**', 'dist/**', 'dist.*/**'] },
   {
     files: ['**/*.ts'],
     languageOptions: {

@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backgroundMessageHandler, NotificationService } from './notification_service';
 import { AppColumn } from './platform/app_column';
 import { BreakpointsProvider } from './platform/breakpoints';
-import { prepareQrScanner } from './platform/camera';
+import { GestureRoot } from './platform/gesture_root';
+import { afterFirstLoad } from './platform/idle';
 import type { KeyValueStore, PushMessaging } from './platform/device_types';
 import { NavigationHost } from './platform/navigation';
 import { keepAppForOffline } from './platform/offline_app';
@@ -24,7 +24,7 @@ import {
 } from './platform/system_ui';
 import { tr } from './platform/translation';
 import { CacheManager } from './resources/cache_manager';
-import { RouteGenerator } from './routes/app_pages';
+import { preloadScreens, RouteGenerator } from './routes/app_pages';
 import { installTranslations } from './utils/app_translation';
 
 /** The status bar of the app's own pages: the panel colour with dark icons. */
@@ -64,9 +64,9 @@ export async function main(layers: StartupLayers = deviceLayers): Promise<void> 
   layers.push.setBackgroundHandler(backgroundMessageHandler);
   layers.setStatusBarLook(appStatusBar);
   await layers.store.open({ protectedKeys: CacheManager.protectedKeys });
-  // The web camera's decoder comes from our own build, never from elsewhere.
-  prepareQrScanner();
   layers.showRoot();
+  // the code of the screens that follow sign-in comes once the first page is there
+  afterFirstLoad(() => void preloadScreens());
   // Opening the app from a notification leads to the ordinary launch flow.
   layers.push.getInitialMessage().then(
     () => undefined,
@@ -82,7 +82,7 @@ const AppRoot = observer(function AppRoot() {
   const title = tr('app_name');
   useEffect(() => setAppTitle(title), [title]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScalingProvider>
           <BreakpointsProvider>
@@ -93,7 +93,7 @@ const AppRoot = observer(function AppRoot() {
           </BreakpointsProvider>
         </ScalingProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

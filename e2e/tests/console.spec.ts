@@ -13,6 +13,8 @@ import { qrOnFirstPage } from '../support/pdf_qr';
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+// the support history's colour of a ticket whose status is "Close"
+const CLOSED_GREEN = 'rgb(126, 235, 0)';
 const tokenRef = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 16);
 
 async function painterApp(page: Page, number = demoNumber) {
@@ -170,6 +172,7 @@ test('a gift order moves to Delivered and a rejected one returns its points', as
 
 test('a support reply reaches the painter’s ticket history, closed as "Close"', async ({
   page,
+  browser,
 }) => {
   const note = `My points went missing ${unique()}`;
   const signedIn = await painterToken(page.request, demoNumber, () => lastSignInCode(demoNumber));
@@ -194,12 +197,20 @@ test('a support reply reaches the painter’s ticket history, closed as "Close"'
   await expect(page.getByTestId('thread-message')).toHaveText('We added them back.');
   await expect(page.locator('.ra-field-status')).toContainText('closed');
 
-  const history = await page.request.get(`/api/painter/support-history/${painterId}`, {
-    headers: { authorization: token },
-  });
-  const rows = ((await history.json()) as { data: { message: string; status: string }[] }).data;
-  expect(rows.find((r) => r.message === 'We added them back.')?.status).toBe('Close');
-  expect(rows.find((r) => r.message === note)?.status).toBe('Close');
+  // the painter opens the support page's history in the app: the note and the reply, both
+  // closed, in the closed tickets' green
+  const app = await browser.newPage();
+  await painterApp(app);
+  await app.getByTestId('app-bar-support').click();
+  await app.getByTestId('support-history-link').click();
+  for (const message of [note, 'We added them back.']) {
+    const ticket = app.getByTestId('support-ticket').filter({ hasText: message });
+    await expect(ticket).toHaveCount(1);
+    const status = ticket.getByTestId('support-ticket-status');
+    await expect(status).toHaveText('Close');
+    await expect(status).toHaveCSS('color', CLOSED_GREEN);
+  }
+  await app.close();
 });
 
 test('a notification to one painter reaches their list, count and device, and no one else', async ({
@@ -258,19 +269,17 @@ test('a notification to one painter reaches their list, count and device, and no
   ]);
   expect(outbox.filter((line) => line.startsWith(tokenRef(other.device)))).toEqual([]);
 
+  // the painter's app counts it unread, and the bell's list shows it first
   const app = await browser.newPage();
   await painterApp(app, target.number);
   await expect(app.getByTestId('unread-badge')).toHaveText(String(before[0]! + 1));
+  await app.getByTestId('app-bar-notifications').click();
+  await expect(app.getByTestId('notification-row').first()).toHaveText(
+    /^Your gift is ready\nCollect it at your dealer\n/,
+    { useInnerText: true },
+  );
   await app.close();
   expect(await Promise.all(tokens.map(unread))).toEqual([before[0]! + 1, before[1]]);
-  const list = await page.request.get('/api/painter/notifications', {
-    headers: { authorization: tokens[0]! },
-  });
-  const items = ((await list.json()) as { data: { data: { data: string }[] } }).data.data;
-  expect(JSON.parse(items[0]!.data)).toEqual({
-    title: 'Your gift is ready',
-    body: 'Collect it at your dealer',
-  });
 });
 
 test('a viewer cannot open a change form, and a change request of theirs is refused', async ({

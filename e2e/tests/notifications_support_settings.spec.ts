@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 
 import { lastSignInCode } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import { ShownTexts } from '../support/shown_texts';
 
 // Replies' times are read by their own fields; a UTC browser keeps the page's "today" on the
 // same fields.
@@ -100,12 +101,20 @@ test.describe('notifications, support and settings', () => {
 
     const list = page.getByTestId('notifications-list');
     await list.hover();
+    // A turn of the wheel before the rows just added are laid out would find the list at its
+    // end and scroll nowhere: each turn waits until there is room below.
+    const roomBelow = () =>
+      list.evaluate(
+        (element) => element.scrollTop + element.clientHeight < element.scrollHeight - 1,
+      );
     while ((await rows.count()) < expected.length) {
       const shown = await rows.count();
+      await expect.poll(roomBelow).toBe(true);
       await page.mouse.wheel(0, 5000);
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);
     }
     // At the end the service has no more: one empty page, then nothing more is asked for.
+    await expect.poll(roomBelow).toBe(true);
     await page.mouse.wheel(0, 5000);
     await expect.poll(() => pagesAsked).toEqual([1, 2, 3, 4]);
     await page.mouse.wheel(0, -300);
@@ -140,9 +149,11 @@ test.describe('notifications, support and settings', () => {
     const text = `  Drum QR torn at site ${Date.now()}\nPlease send a new one`;
     await note.fill(text);
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/painter/support'));
+    // the bar lasts 3 seconds; recorded as it is drawn, it is not missed while the reply is read
+    const bars = await ShownTexts.record(page);
     await top(page, 'support-send').click();
     const { data } = (await (await reply).json()) as { data: { ticket_no: number } };
-    await expect(page.getByText('Notes Successfully Uploaded', { exact: true })).toBeVisible();
+    await bars.toHaveShown('Notes Successfully Uploaded');
     await expect(note).toHaveValue('');
     expect(notesSent).toEqual([text]);
     // The snackbar's 3 seconds run out, so the next back leaves the page itself.
@@ -194,9 +205,11 @@ test.describe('notifications, support and settings', () => {
     }
 
     await top(page, 'settings-themes').click();
+    // each tap shows its own 2-second toast, the second while the first may still show
     for (let tap = 0; tap < 2; tap++) {
+      const toasts = await ShownTexts.record(page);
       await top(page, 'theme-light').click();
-      await expect(page.getByText('Coming Soon', { exact: true }).first()).toBeVisible();
+      await toasts.toHaveShown('Coming Soon');
       await expect(top(page, 'select-theme')).toBeVisible();
     }
     await top(page, 'theme-system-default').click();

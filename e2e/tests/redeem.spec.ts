@@ -7,6 +7,7 @@ import { lastSignInCode, newQrCodes } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { writeQrVideo } from '../support/fake_camera';
+import { ShownTexts } from '../support/shown_texts';
 
 const SCAN = '/api/painter/qr-scan';
 
@@ -105,12 +106,14 @@ test.describe('collecting and redeeming typed codes', () => {
     await expect(page.getByText('Qr Code already in scanned list')).toBeVisible();
     expect(scans.sent).toEqual([first.code, second.code]);
 
-    // A made-up code is refused by the service, in its own words.
+    // A made-up code is refused by the service, in its own words. Bars are recorded as they
+    // are drawn: one that shows for 3 seconds, or only while a step ends, cannot be missed.
+    let bars = await ShownTexts.record(page);
     await typeCode(page, 'MT-MADE-UP-0000');
     await expect.poll(() => scans.replies.length).toBe(3);
     const refusal = (await scans.replies[2].json()) as { success: boolean; message: string };
     expect(refusal.success).toBe(false);
-    await expect(page.getByText(refusal.message, { exact: true })).toBeVisible();
+    await bars.toHaveShown(refusal.message);
     await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
 
     // The system back closes a showing bar first, so let the bars run out; then it asks, and
@@ -122,22 +125,25 @@ test.describe('collecting and redeeming typed codes', () => {
     await page.getByText('No', { exact: true }).click();
     await expect(page.getByTestId('qr-list-row')).toHaveCount(2);
 
+    // The success bar shows only while the totals are fetched again, then goes with the screen.
+    bars = await ShownTexts.record(page);
     await page.getByText('Done', { exact: true }).click();
-    await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    await bars.toHaveShown('All QR codes successfully redeemed');
     await expect(page.getByText(`${before + 80} Points`, { exact: true }).last()).toBeVisible();
     await expect(page.getByText('QR Scan', { exact: true })).toBeHidden();
 
     // The redeemed code cannot be collected again, and an empty list cannot be redeemed.
     await openRedeem(page);
+    bars = await ShownTexts.record(page);
     await typeCode(page, first.code);
     await expect.poll(() => scans.replies.length).toBe(4);
     const again = (await scans.replies[3].json()) as { success: boolean; message: string };
     expect(again.success).toBe(false);
-    await expect(page.getByText(again.message, { exact: true })).toBeVisible();
+    await bars.toHaveShown(again.message);
     await expect(page.getByTestId('qr-list-row')).toHaveCount(0);
+    bars = await ShownTexts.record(page);
     await page.getByText('Done', { exact: true }).click();
-    await expect(page.getByText('Validation Error', { exact: true })).toBeVisible();
-    await expect(page.getByText('Scan at least 1 QR', { exact: true })).toBeVisible();
+    await bars.toHaveShown('Validation Error', 'Scan at least 1 QR');
   });
 });
 

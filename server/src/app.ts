@@ -27,7 +27,9 @@ import { answerClientError, createLimitedServer } from './http/http_server.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { isServicePath } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
+import { lazySchemaCompilers } from './http/lazy_schema_compilers.js';
 import { RateLimiter } from './http/rate_limit.js';
+import { setStaticCacheHeaders } from './http/static_cache.js';
 import { countedPush, countedSms } from './observability/counted_gateways.js';
 import type { Lifecycle } from './observability/lifecycle.js';
 import { Metrics } from './observability/metrics.js';
@@ -84,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // trust exactly that many proxies in front, counted from this server outwards
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() },
     serverFactory: (handler) => createLimitedServer(handler, config.http),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -112,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sms: countedSms(options.sms ?? smsGatewayFor(config, database.db, clock), metrics),
     push,
-    rateLimiter: new RateLimiter(database.db, clock, database.dialect),
+    rateLimiter: new RateLimiter(database.db, clock),
     uploads: options.uploads ?? uploadStoreFor(config),
     scheduler: new Scheduler(database.db, clock, {
       info: (message) => app.log.info(message),
@@ -134,17 +137,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.scheduler.register(staffJob(deps));
 
   // while stopping, kept-alive clients are told to reconnect (to another process) after this
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (deps.lifecycle.stopping) void reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,
       request.routeOptions.url ?? 'unmatched',
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
   if (config.maxEventLoopDelayMs > 0) {
     await app.register(fastifyUnderPressure, {
@@ -161,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installServiceShapeGuard(app);
   installNulTextGuard(app);
-  await installSecurityHeaders(app, config.publicUrl);
+  installSecurityHeaders(app, config.publicUrl);
   installLocalTimes(app, config.timeZone);
 
   const indexHtml = join(config.staticDir, 'index.html');
@@ -207,6 +211,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wildcard: false,
     index: existsSync(indexHtml) ? ['index.html'] : false,
     serve: existsSync(config.staticDir),
+    // the web build ships .br and .gz copies made at build time; they are sent in place of
+    // the file itself, and never listed as files of their own
+    preCompressed: true,
+    globIgnore: ['**/*.br', '**/*.gz'],
+    cacheControl: false,
+    setHeaders: setStaticCacheHeaders,
   });
 
   if (existsSync(config.consoleDir)) {

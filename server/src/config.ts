@@ -40,7 +40,16 @@ export interface SmsHttpSetting {
   timeoutMs: number;
 }
 
-export type DatabaseSetting = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+/**
+ * How SQLite waits for the disk: `normal` (WAL's usual setting) never corrupts the file and loses
+ * nothing when the process dies, but a power cut or system crash may undo the last commits;
+ * `full` makes every commit wait for the disk, several hundred microseconds each.
+ */
+export type SqliteSynchronous = 'normal' | 'full';
+
+export type DatabaseSetting =
+  | { kind: 'sqlite'; path: string; synchronous?: SqliteSynchronous }
+  | { kind: 'postgres'; url: string };
 
 export interface Config {
   port: number;
@@ -368,7 +377,13 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`PORT must be a whole number from 0 to 65535 (got "${portText}")`);
   }
   const host = env.HOST ?? '127.0.0.1';
-  const database = parseDatabaseUrl(env.DATABASE_URL ?? 'sqlite:var/moravi.sqlite');
+  const parsedDatabase = parseDatabaseUrl(env.DATABASE_URL ?? 'sqlite:var/moravi.sqlite');
+  const synchronous = oneOf('SQLITE_SYNCHRONOUS', env.SQLITE_SYNCHRONOUS ?? 'normal', [
+    'normal',
+    'full',
+  ]);
+  const database: DatabaseSetting =
+    parsedDatabase.kind === 'sqlite' ? { ...parsedDatabase, synchronous } : parsedDatabase;
 
   const publicUrlRaw =
     env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;

@@ -9,7 +9,11 @@ describe('settings', () => {
     const c = loadConfig(base);
     assert.equal(c.port, 8080);
     assert.equal(c.host, '127.0.0.1');
-    assert.deepEqual(c.database, { kind: 'sqlite', path: `${serverRoot}/var/moravi.sqlite` });
+    assert.deepEqual(c.database, {
+      kind: 'sqlite',
+      path: `${serverRoot}/var/moravi.sqlite`,
+      synchronous: 'normal',
+    });
     assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
     assert.equal(c.uploadDir, `${serverRoot}/var/uploads`);
     assert.equal(c.smsGateway, 'outbox');
@@ -151,10 +155,11 @@ describe('settings', () => {
     assert.equal(behindProxy.http.maxConnectionsPerAddress, 0, 'the proxy is one address');
     assert.equal(behindProxy.http.requestTimeoutMs, 120_000);
     assert.equal(behindProxy.sessions.idleDays, 30);
-    assert.deepEqual(loadConfig({ ...base, DATABASE_URL: 'sqlite:/tmp/x.sqlite' }).database, {
-      kind: 'sqlite',
-      path: '/tmp/x.sqlite',
-    });
+    assert.deepEqual(
+      loadConfig({ ...base, DATABASE_URL: 'sqlite:/tmp/x.sqlite', SQLITE_SYNCHRONOUS: 'full' })
+        .database,
+      { kind: 'sqlite', path: '/tmp/x.sqlite', synchronous: 'full' },
+    );
   });
 
   test('bad settings are refused with a message naming the setting', () => {
@@ -163,6 +168,7 @@ describe('settings', () => {
       [{ PORT: '70000' }, /PORT/],
       [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
       [{ DATABASE_URL: 'sqlite:' }, /DATABASE_URL/],
+      [{ SQLITE_SYNCHRONOUS: 'off' }, /SQLITE_SYNCHRONOUS/],
       [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
       [{ SMS_GATEWAY: 'pigeon' }, /SMS_GATEWAY/],
       [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL/],

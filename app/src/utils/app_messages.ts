@@ -24,6 +24,7 @@ const messages = {
     number_unavailable: 'Your number could not be loaded. Please try again later.',
     picture_not_uploaded:
       'The picture could not be uploaded. Please check your connection and try again.',
+    screen_not_loaded: 'This page could not be loaded. Please check your connection and try again.',
     gifts_not_loaded: 'The gifts could not be loaded. Please check your connection and try again.',
     products_not_loaded:
       'The products could not be loaded. Please check your connection and try again.',
@@ -66,6 +67,8 @@ const messages = {
     number_unavailable: 'آپ کا نمبر لوڈ نہیں ہو سکا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
     picture_not_uploaded:
       'تصویر اپ لوڈ نہیں ہو سکی۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
+    screen_not_loaded:
+      'یہ صفحہ لوڈ نہیں ہو سکا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     gifts_not_loaded: 'تحائف لوڈ نہیں ہو سکے۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     products_not_loaded:
       'مصنوعات لوڈ نہیں ہو سکیں۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',

@@ -9,7 +9,8 @@ import { STAFF_ROLES } from '../features/staff/permissions.js';
 import { setPainterStatus, type PainterStatus } from '../features/auth/painter_status.js';
 import { validNumber } from '../features/auth/sign_in.js';
 import { checkLedger } from '../features/ledger/ledger_check.js';
-import { generateQrCodes } from '../features/qr/qr_generate.js';
+import { writeAudit } from '../features/staff/audit.js';
+import { fillBatch } from '../features/staff/batch_generation.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
 import { scheduleNotification } from '../push/scheduled_notifications.js';
 import type { Clock } from '../http/clock.js';
@@ -29,7 +30,8 @@ export interface AdminContext {
 }
 
 export interface AdminIo {
-  out: (line: string) => void;
+  /** One line, or several joined by newlines (a chunk of CSV goes out in one write). */
+  out: (text: string) => void;
   /** Raw text to stderr (progress bars redraw with \r). */
   err: (text: string) => void;
 }
@@ -160,21 +162,94 @@ async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promi
     if (!size) throw new UsageError(`There is no product size ${productSizeId}`);
   }
   const now = ctx.clock.now();
-  const batch = values.batch?.trim() || `B${now.toISOString().slice(0, 10).replace(/-/g, '')}`;
-  if (batch.length > 64) throw new UsageError('--batch must be at most 64 characters');
-  const codes = await generateQrCodes(ctx.db, {
-    count,
-    points,
-    cash,
-    productSizeId,
-    batch,
-    at: now.toISOString(),
-    onProgress: count >= PROGRESS_FROM ? progressBar(io.err) : undefined,
-  });
+  const at = now.toISOString();
+  const name = values.batch?.trim() || (await freeBatchName(ctx.db, now));
+  if (name.length > 64) throw new UsageError('--batch must be at most 64 characters');
+  // Each run is a batch of its own, "generating" until its last code is written: a run that
+  // stops half way leaves no code that redeems.
+  let batchId: number;
+  try {
+    batchId = await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('qr_batches')
+        .values({
+          name,
+          count,
+          generated: 0,
+          points,
+          cash,
+          product_size_id: productSizeId,
+          state: 'generating',
+          created_by: null,
+          created_at: at,
+          updated_at: at,
+          completed_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await writeAudit(
+        trx,
+        cliActor,
+        {
+          action: 'qr_batch.generate',
+          targetKind: 'qr_batch',
+          targetId: row.id,
+          details: { name, count, points, cash, product_size_id: productSizeId },
+        },
+        at,
+      );
+      return row.id;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) {
+      throw new UsageError(`A batch named ${name} already exists; give another --batch`);
+    }
+    throw error;
+  }
+  // the CSV goes out chunk by chunk as the codes are stored, never held whole
   io.out('code,serial_no,points,cash,batch_no');
-  for (const c of codes)
-    io.out([c.code, c.serial_no, c.points, c.cash, c.batch_no].map(csvField).join(','));
+  const progress = count >= PROGRESS_FROM ? progressBar(io.err) : undefined;
+  let written = 0;
+  await fillBatch(ctx.db, ctx.clock, batchId, {
+    done: 'active',
+    chunk: CLI_CHUNK,
+    onChunk: (codes) => {
+      io.out(
+        codes
+          .map((c) => [c.code, c.serial_no, points, cash, name].map(csvField).join(','))
+          .join('\n'),
+      );
+      written += codes.length;
+      progress?.(written, count);
+    },
+  });
 }
+
+/** Codes per transaction of the staff tool: large, as nothing else waits on a chunk for long. */
+const CLI_CHUNK = 5000;
+
+/** "B" and the day, with -2, -3 … when a batch of that day already has the name. */
+async function freeBatchName(db: Db, now: Date): Promise<string> {
+  const day = `B${now.toISOString().slice(0, 10).replace(/-/g, '')}`;
+  const taken = new Set(
+    (
+      await db
+        .selectFrom('qr_batches')
+        .select('name')
+        .where((eb) => eb.or([eb('name', '=', day), eb('name', 'like', `${day}-%`)]))
+        .execute()
+    ).map((r) => r.name),
+  );
+  if (!taken.has(day)) return day;
+  let n = 2;
+  while (taken.has(`${day}-${n}`)) n++;
+  return `${day}-${n}`;
+}
+
+const isUniqueViolation = (error: unknown) => {
+  const e = error as { code?: string; message?: string };
+  return e?.code === '23505' || /UNIQUE constraint failed/.test(e?.message ?? '');
+};
 
 const cliActor = { kind: 'system', id: null, label: 'command line', ip: null } as const;
 

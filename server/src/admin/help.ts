@@ -8,7 +8,10 @@ Commands:
   painter block --number N | painter unblock --number N
       Block a painter (every session of theirs ends for good) or let them sign in again.
   qr generate --count N --points P --cash C [--product-size ID] [--batch B]
-      Create N new QR codes. Prints CSV on stdout: code,serial_no,points,cash,batch_no
+      Create N new QR codes (up to 1,000,000) as a batch of their own, named B (default:
+      B and the day). Prints CSV on stdout as the codes are stored:
+      code,serial_no,points,cash,batch_no. The codes redeem once the last is written; a run
+      that stops half way leaves none that redeem.
   sms outbox [--number N] [--last K]
       Show the messages kept by the outbox and console SMS gateways, oldest first,
       one a line: <number><TAB><text>

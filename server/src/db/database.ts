@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import {
   Kysely,
@@ -9,9 +10,11 @@ import {
   sql,
   type MigrationProvider,
 } from 'kysely';
-import pg from 'pg';
+import type PgModule from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
+import { namingClient } from './pg_named_statements.js';
+import { KeptStatements, runsDirectly } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
@@ -19,7 +22,10 @@ import { appendOnlyAudit, backOffice } from './migrations/015_back_office.js';
 import { signInGuards } from './migrations/004_sign_in_guards.js';
 import { supportTicketNumbers } from './migrations/005_support_ticket_numbers.js';
 import { operationsTables } from './migrations/006_operations.js';
-import { idempotentReplies } from './migrations/016_idempotent_replies.js';
+import { keptBalances } from './migrations/016_kept_balances.js';
+import { rateCounts } from './migrations/017_rate_counts.js';
+import { catalogueChanges } from './migrations/018_catalogue_changes.js';
+import { idempotentReplies } from './migrations/019_idempotent_replies.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -41,10 +47,22 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-// Counts and sums come back from pg as text (bigint/numeric); keep them as numbers since our
-// values stay far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+let pgModule: typeof PgModule | undefined;
+
+/**
+ * The PostgreSQL driver, loaded on first use: a service on SQLite never pays its start-up
+ * time (a plain require keeps it out of the linked build, which loads it from node_modules).
+ */
+function loadPg(): typeof PgModule {
+  if (pgModule) return pgModule;
+  const pg = createRequire(import.meta.url)('pg') as typeof PgModule;
+  // Counts and sums come back from pg as text (bigint/numeric); keep them as numbers since our
+  // values stay far below 2^53.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+  pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+  pgModule = pg;
+  return pg;
+}
 
 export interface OpenOptions {
   /** PostgreSQL schema to use (DATABASE_SCHEMA; tests give each run its own). */
@@ -61,9 +79,13 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     if (setting.path !== ':memory:') mkdirSync(dirname(setting.path), { recursive: true });
     const sqlite = new BetterSqlite3(setting.path);
     sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma(`synchronous = ${setting.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    sqlite.pragma('cache_size = -32768');
+    const statements = new KeptStatements(sqlite);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    runsDirectly(db, statements);
     // one connection per process, and SQLite itself serialises writers across processes
     return {
       db,
@@ -75,12 +97,14 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
       close: () => db.destroy(),
     };
   }
+  const pg = loadPg();
   const connection = {
     connectionString: setting.url,
     ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
   };
   const pool = new pg.Pool({
     ...connection,
+    Client: namingClient(pg),
     max: options.poolSize ?? 10,
     // a database that does not answer must fail requests (and readiness), not hang them
     connectionTimeoutMillis: 10_000,
@@ -125,7 +149,10 @@ function provider(dialect: DialectName): MigrationProvider {
         '004_sign_in_guards': signInGuards(dialect),
         '005_support_ticket_numbers': supportTicketNumbers(dialect),
         '006_operations': operationsTables(dialect),
-        '016_idempotent_replies': idempotentReplies(dialect),
+        '016_kept_balances': keptBalances(dialect),
+        '017_rate_counts': rateCounts(dialect),
+        '018_catalogue_changes': catalogueChanges(dialect),
+        '019_idempotent_replies': idempotentReplies(dialect),
       }),
   };
 }
@@ -136,6 +163,15 @@ function provider(dialect: DialectName): MigrationProvider {
  * schema.
  */
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  await migrate(handle);
+}
+
+/** Runs the migrations up to and including `name` (a database as an older release left it). */
+export async function migrateTo(handle: DatabaseHandle, name: string): Promise<void> {
+  await migrate(handle, name);
+}
+
+async function migrate(handle: DatabaseHandle, upTo?: string): Promise<void> {
   await handle.exclusively(async () => {
     if (handle.dialect === 'postgres' && handle.schema) {
       await sql`create schema if not exists ${sql.id(handle.schema)}`.execute(handle.db);
@@ -154,7 +190,9 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     // read with "schema (or relation) … does not exist". Nothing has run then, so trying again
     // is safe.
     for (let attempt = 1; ; attempt++) {
-      const { error, results } = await migrator.migrateToLatest();
+      const { error, results } = await (upTo === undefined
+        ? migrator.migrateToLatest()
+        : migrator.migrateTo(upTo));
       const failed = results?.find((r) => r.status === 'Error');
       if (!error && !failed) return;
       const vanished =

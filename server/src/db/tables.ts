@@ -1,4 +1,10 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * A figure the database writes itself as each ledger row is added (triggers of migration
+ * 016): read it, never write it.
+ */
+type KeptByLedger<T> = ColumnType<T, never, never>;
 
 // Timestamps are ISO 8601 texts in UTC (Date#toISOString), so they sort and compare the same
 // way on both databases. Money and points are whole numbers. Flags are 0/1 integers.
@@ -19,6 +25,10 @@ export interface PainterTable {
   status: string;
   created_at: string;
   updated_at: string;
+  /** The sums of the painter's ledger rows and the count of their code credits. */
+  points_balance: KeptByLedger<number>;
+  cash_balance: KeptByLedger<number>;
+  qr_credits: KeptByLedger<number>;
 }
 
 export interface SessionTable {
@@ -63,12 +73,29 @@ export interface SmsOutboxTable {
   created_at: string;
 }
 
-/** Sliding-window rate limits: one row per counted event. */
+/** Changes to a set of tables ("catalogue"), counted by the database's triggers. */
+export interface ChangeCountTable {
+  name: string;
+  count: number;
+}
+
+/** Counted events of the limits that keep their own times (codes sent, new push tokens). */
 export interface RateEventTable {
   id: Generated<number>;
   bucket: string;
   subject: string;
   created_at: string;
+}
+
+/**
+ * The rate limiter's counters: events of one limit and subject in the window that opened with
+ * the first of them.
+ */
+export interface RateCountTable {
+  bucket: string;
+  subject: string;
+  window_started_at: string;
+  count: number;
 }
 
 export interface PushTokenTable {
@@ -190,6 +217,9 @@ export interface LedgerEntryTable {
   /** The entry this one undoes (a rejected gift order's points coming back); unique. */
   reverses_entry_id: Generated<number | null>;
   created_at: string;
+  /** The painter's points and cash right after this row. */
+  points_after: KeptByLedger<number>;
+  cash_after: KeptByLedger<number>;
 }
 
 export interface GiftSlabTable {
@@ -492,6 +522,8 @@ export interface Database {
   painter_addresses: PainterAddressTable;
   sms_outbox: SmsOutboxTable;
   rate_events: RateEventTable;
+  rate_counts: RateCountTable;
+  change_counts: ChangeCountTable;
   push_tokens: PushTokenTable;
   dealers: DealerTable;
   brands: BrandTable;

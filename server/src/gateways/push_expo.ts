@@ -1,7 +1,13 @@
-import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
+import type { Expo, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import type { PushGateway, PushMessage, PushOutcome, PushResult } from './push_gateway.js';
 
 export type ExpoClientOptions = NonNullable<ConstructorParameters<typeof Expo>[0]>;
+
+/**
+ * Expo's SDK, loaded when the Expo gateway is made: with its HTTP stack it is a megabyte of code
+ * that a service sending no push messages through Expo never needs at start.
+ */
+const loadSdk = () => import('expo-server-sdk');
 
 /**
  * Expo's push service, for builds that register Expo push tokens. Expo answers each message
@@ -10,13 +16,16 @@ export type ExpoClientOptions = NonNullable<ConstructorParameters<typeof Expo>[0
  */
 export class ExpoPushGateway implements PushGateway {
   readonly name = 'expo';
-  private readonly expo: Expo;
+  private readonly client: Promise<{ Expo: typeof Expo; expo: Expo }>;
 
   constructor(options: ExpoClientOptions = {}) {
-    this.expo = new Expo(options);
+    this.client = loadSdk().then(({ Expo }) => ({ Expo, expo: new Expo(options) }));
+    // a failed load is reported by the first batch or receipt read that needs the client
+    this.client.catch(() => undefined);
   }
 
   async sendBatch(tokens: readonly string[], message: PushMessage): Promise<PushResult[]> {
+    const { Expo, expo } = await this.client;
     const results = new Map<string, PushResult>();
     const valid: string[] = [];
     for (const token of tokens) {
@@ -30,12 +39,12 @@ export class ExpoPushGateway implements PushGateway {
       sound: 'default',
     }));
     let offset = 0;
-    for (const chunk of this.expo.chunkPushNotifications(messages)) {
+    for (const chunk of expo.chunkPushNotifications(messages)) {
       const chunkTokens = valid.slice(offset, offset + chunk.length);
       offset += chunk.length;
       let tickets: ExpoPushTicket[];
       try {
-        tickets = await this.expo.sendPushNotificationsAsync(chunk);
+        tickets = await expo.sendPushNotificationsAsync(chunk);
       } catch (error) {
         const reason = `Expo refused the batch: ${(error as Error).message}`;
         for (const token of chunkTokens) results.set(token, { token, outcome: 'failed', reason });
@@ -50,9 +59,10 @@ export class ExpoPushGateway implements PushGateway {
   }
 
   async readReceipts(ticketIds: readonly string[]): Promise<Map<string, PushOutcome>> {
+    const { expo } = await this.client;
     const outcomes = new Map<string, PushOutcome>();
-    for (const chunk of this.expo.chunkPushNotificationReceiptIds([...ticketIds])) {
-      const receipts = await this.expo.getPushNotificationReceiptsAsync(chunk);
+    for (const chunk of expo.chunkPushNotificationReceiptIds([...ticketIds])) {
+      const receipts = await expo.getPushNotificationReceiptsAsync(chunk);
       for (const [id, receipt] of Object.entries(receipts)) {
         outcomes.set(
           id,

@@ -1,8 +1,14 @@
-import { JWT } from 'google-auth-library';
+import type { JWT } from 'google-auth-library';
 import { GOOGLE_TOKEN_URL, type ServiceAccount } from './service_account.js';
 import { mapLimited, type PushGateway, type PushMessage, type PushResult } from './push_gateway.js';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+
+/**
+ * Google's auth library, loaded when the FCM gateway is made: with its HTTP stack it is a
+ * twentieth of a second of every start of a service that sends no push messages through FCM.
+ */
+const loadAuth = () => import('google-auth-library');
 const SEND_TIMEOUT_MS = 10_000;
 
 interface FcmError {
@@ -42,7 +48,7 @@ function isDeadToken(status: number, error: FcmError): boolean {
  */
 export class FcmPushGateway implements PushGateway {
   readonly name = 'fcm';
-  private readonly jwt: JWT;
+  private readonly jwt: Promise<JWT>;
   private readonly projectId: string;
   private pendingToken: Promise<string> | null = null;
 
@@ -53,22 +59,27 @@ export class FcmPushGateway implements PushGateway {
     private readonly concurrency = 16,
   ) {
     this.projectId = projectId ?? account.project_id;
-    this.jwt = new JWT({
-      email: account.client_email,
-      key: account.private_key,
-      keyId: account.private_key_id,
-      scopes: [SCOPE],
-    });
     const tokenUri = new URL(account.token_uri);
-    if (tokenUri.href !== GOOGLE_TOKEN_URL) {
-      // the library knows only Google's public address; a key file may name another
-      this.jwt.transporter.interceptors.request.add({
-        resolved: (options) => {
-          if (String(options.url) === GOOGLE_TOKEN_URL) options.url = tokenUri;
-          return Promise.resolve(options);
-        },
+    this.jwt = loadAuth().then(({ JWT }) => {
+      const jwt = new JWT({
+        email: account.client_email,
+        key: account.private_key,
+        keyId: account.private_key_id,
+        scopes: [SCOPE],
       });
-    }
+      if (tokenUri.href !== GOOGLE_TOKEN_URL) {
+        // the library knows only Google's public address; a key file may name another
+        jwt.transporter.interceptors.request.add({
+          resolved: (options) => {
+            if (String(options.url) === GOOGLE_TOKEN_URL) options.url = tokenUri;
+            return Promise.resolve(options);
+          },
+        });
+      }
+      return jwt;
+    });
+    // a failed load is reported by the first send that needs a token
+    this.jwt.catch(() => undefined);
   }
 
   sendBatch(tokens: readonly string[], message: PushMessage): Promise<PushResult[]> {
@@ -78,7 +89,7 @@ export class FcmPushGateway implements PushGateway {
   /** One access-token request at a time, however many sends are waiting for it. */
   private accessToken(): Promise<string> {
     this.pendingToken ??= this.jwt
-      .getAccessToken()
+      .then((jwt) => jwt.getAccessToken())
       .then(({ token }) => {
         if (!token) throw new Error('no access token came back');
         return token;
@@ -124,7 +135,8 @@ export class FcmPushGateway implements PushGateway {
     const error = await readError(res);
     if (res.status === 401 && !renewed) {
       // expire what we hold so the next request fetches a fresh token
-      this.jwt.setCredentials({ ...this.jwt.credentials, expiry_date: 1 });
+      const jwt = await this.jwt;
+      jwt.setCredentials({ ...jwt.credentials, expiry_date: 1 });
       return this.sendOne(token, message, true);
     }
     const reason = `FCM answered ${res.status}${error.status ? ` ${error.status}` : ''}`;

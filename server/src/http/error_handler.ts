@@ -191,14 +191,15 @@ function isServiceShape(payload: unknown): boolean {
  * framework), the client gets {"success": false, "message"} as JSON.
  */
 export function installServiceShapeGuard(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (reply.statusCode < 400 || !isServicePath(request.url) || isServiceShape(payload)) {
-      return payload;
+      done(null, payload);
+      return;
     }
     if (payload !== null && typeof payload === 'object' && 'destroy' in payload) {
       (payload as { destroy(): void }).destroy();
     }
     void reply.type('application/json; charset=utf-8').removeHeader('content-length');
-    return JSON.stringify({ success: false, message: message(request, 'request_failed') });
+    done(null, JSON.stringify({ success: false, message: message(request, 'request_failed') }));
   });
 }

@@ -12,7 +12,7 @@ function holdsNul(value: unknown, depth = 0): boolean {
  * one in a text column, so without this such a body would fail deep in a query instead.
  */
 export function installNulTextGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body)) throw unprocessable('text_has_nul');
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(holdsNul(request.body) ? unprocessable('text_has_nul') : undefined);
   });
 }

@@ -45,6 +45,31 @@ export interface PageMeta {
   path: string;
 }
 
+/** Pages listed on each side of the current one in `links`. */
+export const LINKS_EACH_SIDE = 3;
+
+/** Where a run of pages is left out of `links`. */
+export const LINKS_GAP = '...';
+
+/**
+ * The page numbers `links` lists, in order, with null for a gap: every page of a short list;
+ * otherwise the first two, the pages around the current one and the last two, with the run
+ * next to the current page growing at either end (the common paginator's window). A history of
+ * a thousand pages lists thirteen, not a thousand.
+ */
+export function linkedPages(page: number, lastPage: number): (number | null)[] {
+  const side = LINKS_EACH_SIDE;
+  const range = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+  if (lastPage < side * 2 + 8) return range(1, lastPage);
+  const window = side + 4;
+  const ends = [lastPage - 1, lastPage];
+  if (page <= window) return [...range(1, window + side), null, ...ends];
+  if (page > lastPage - window)
+    return [1, 2, null, ...range(lastPage - (window + side - 1), lastPage)];
+  return [1, 2, null, ...range(page - side, page + side), null, ...ends];
+}
+
 /** Builds the page object around already-fetched items (offset = (page - 1) * perPage). */
 export function pageOf<T>(items: T[], meta: PageMeta) {
   const { page, perPage, total, path } = meta;
@@ -53,11 +78,11 @@ export function pageOf<T>(items: T[], meta: PageMeta) {
   const from = items.length > 0 ? (page - 1) * perPage + 1 : null;
   const links = [
     { url: page > 1 ? url(page - 1) : null, label: '&laquo; Previous', active: false },
-    ...Array.from({ length: lastPage }, (_, i) => ({
-      url: url(i + 1),
-      label: String(i + 1),
-      active: i + 1 === page,
-    })),
+    ...linkedPages(page, lastPage).map((n) =>
+      n === null
+        ? { url: null, label: LINKS_GAP, active: false }
+        : { url: url(n), label: String(n), active: n === page },
+    ),
     { url: page < lastPage ? url(page + 1) : null, label: 'Next &raquo;', active: false },
   ];
   return {

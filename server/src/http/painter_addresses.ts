@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { preparedQuery, type Arg } from '../db/prepared_query.js';
 import { addressKey } from './client_address.js';
 
 /** An address not seen for the painter this long is a stranger's again. */
@@ -6,13 +7,17 @@ export const ADDRESS_MEMORY_DAYS = 90;
 
 /** Notes that the painter used the service from this address now. */
 export async function rememberAddress(db: Db, painterId: number, ip: string, at: Date) {
-  const stamp = at.toISOString();
-  await db
-    .insertInto('painter_addresses')
-    .values({ painter_id: painterId, address: addressKey(ip), last_seen_at: stamp })
-    .onConflict((oc) => oc.columns(['painter_id', 'address']).doUpdateSet({ last_seen_at: stamp }))
-    .execute();
+  await remember.run(db, { painterId, address: addressKey(ip), at: at.toISOString() });
 }
+
+const remember = preparedQuery((db, arg: Arg<{ painterId: number; address: string; at: string }>) =>
+  db
+    .insertInto('painter_addresses')
+    .values({ painter_id: arg('painterId'), address: arg('address'), last_seen_at: arg('at') })
+    .onConflict((oc) =>
+      oc.columns(['painter_id', 'address']).doUpdateSet({ last_seen_at: arg('at') }),
+    ),
+);
 
 /** Whether the painter has signed in or used a session from this address lately. */
 export async function isKnownAddress(db: Db, painterId: number, ip: string, now: Date) {

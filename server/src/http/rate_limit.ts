@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { DialectName } from '../db/dialect.js';
+import { preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
 
 export interface RateRule {
@@ -12,7 +11,7 @@ export interface RateRule {
 
 export interface RateVerdict {
   allowed: boolean;
-  /** When refused: seconds until the oldest counted event leaves the window. */
+  /** When refused: seconds until the window of the counted events ends. */
   retryAfterSeconds: number;
 }
 
@@ -22,88 +21,39 @@ export interface RateTake extends RateVerdict {
 }
 
 /**
- * Sliding-window limits kept in the database, so they hold across restarts and processes.
- * `hit` counts an event only when it is allowed. `take` counts and records in one step, so
- * requests racing each other can never get more than the limit between them.
+ * Limits kept in the database, so they hold across restarts and processes. Each limit and
+ * subject has one counter: a window opens with the first event and lasts `windowMs`; within it
+ * at most `limit` events count, and the next event after it opens a new window. Every counting
+ * step is one statement (an upsert), so requests racing each other, in one process or many,
+ * can never get more than the limit between them.
+ *
+ * `check` only looks; `record` counts whatever the limit; `hit` and `take` count only when the
+ * limit allows, `take` with a `release` to give the event back.
  */
 export class RateLimiter {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly dialect: DialectName,
   ) {}
 
   async check(rule: RateRule, subject: string): Promise<RateVerdict> {
     const now = this.clock.now().getTime();
-    const since = new Date(now - rule.windowMs).toISOString();
-    const rows = await this.db
-      .selectFrom('rate_events')
-      .select('created_at')
-      .where('bucket', '=', rule.bucket)
-      .where('subject', '=', subject)
-      .where('created_at', '>', since)
-      .orderBy('created_at', 'asc')
-      .limit(rule.limit)
-      .execute();
-    if (rows.length < rule.limit) return { allowed: true, retryAfterSeconds: 0 };
-    const oldest = new Date(rows[0]!.created_at).getTime();
-    return { allowed: false, retryAfterSeconds: (oldest + rule.windowMs - now) / 1000 };
+    const row = await counter.first(this.db, { bucket: rule.bucket, subject });
+    return verdict(rule, now, row);
   }
 
-  async record(rule: RateRule, subject: string): Promise<void> {
-    const now = this.clock.now();
-    await this.db
-      .insertInto('rate_events')
-      .values({ bucket: rule.bucket, subject, created_at: now.toISOString() })
-      .execute();
-    // keep the table small: forget this subject's events that no window can see any more
-    await this.db
-      .deleteFrom('rate_events')
-      .where('bucket', '=', rule.bucket)
-      .where('subject', '=', subject)
-      .where('created_at', '<=', new Date(now.getTime() - rule.windowMs).toISOString())
-      .execute();
+  /** Counts `events` events (a redemption's wrong ids at once), allowed or not. */
+  async record(rule: RateRule, subject: string, events = 1): Promise<void> {
+    await this.count(rule, subject, events, false);
   }
 
   async take(rule: RateRule, subject: string): Promise<RateTake> {
-    const now = this.clock.now().getTime();
-    const since = new Date(now - rule.windowMs).toISOString();
-    const taken = await this.db.transaction().execute(async (trx) => {
-      // one count-and-insert per bucket and subject at a time; SQLite writes one at a time anyway
-      if (this.dialect === 'postgres') {
-        await sql`select pg_advisory_xact_lock(hashtext(${`${rule.bucket}:${subject}`}))`.execute(
-          trx,
-        );
-      }
-      const row = await trx
-        .selectFrom('rate_events')
-        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('oldest')])
-        .where('bucket', '=', rule.bucket)
-        .where('subject', '=', subject)
-        .where('created_at', '>', since)
-        .executeTakeFirstOrThrow();
-      if (Number(row.n) >= rule.limit) {
-        const oldest = new Date(String(row.oldest)).getTime();
-        return { id: null, retryAfterSeconds: Math.max(1, (oldest + rule.windowMs - now) / 1000) };
-      }
-      await trx
-        .deleteFrom('rate_events')
-        .where('bucket', '=', rule.bucket)
-        .where('subject', '=', subject)
-        .where('created_at', '<=', since)
-        .execute();
-      const { id } = await trx
-        .insertInto('rate_events')
-        .values({ bucket: rule.bucket, subject, created_at: new Date(now).toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id, retryAfterSeconds: 0 };
-    });
-    const { id } = taken;
-    if (id === null) {
+    const counted = await this.count(rule, subject, 1, true);
+    if (!counted) {
+      const refused = await this.check(rule, subject);
       return {
         allowed: false,
-        retryAfterSeconds: taken.retryAfterSeconds,
+        retryAfterSeconds: Math.max(1, refused.retryAfterSeconds),
         release: async () => {},
       };
     }
@@ -111,14 +61,119 @@ export class RateLimiter {
       allowed: true,
       retryAfterSeconds: 0,
       release: async () => {
-        await this.db.deleteFrom('rate_events').where('id', '=', id).execute();
+        // only while the same window lasts: a new window never counted this event
+        await giveBack.run(this.db, {
+          bucket: rule.bucket,
+          subject,
+          windowStartedAt: counted.window_started_at,
+        });
       },
     };
   }
 
   async hit(rule: RateRule, subject: string): Promise<RateVerdict> {
-    const verdict = await this.check(rule, subject);
-    if (verdict.allowed) await this.record(rule, subject);
-    return verdict;
+    const { allowed, retryAfterSeconds } = await this.take(rule, subject);
+    return { allowed, retryAfterSeconds };
   }
+
+  /**
+   * Adds `events` to the subject's counter, opening a new window when the last one has ended;
+   * with `withinLimit`, only when the count stays within the limit. Answers the counter as
+   * written, or undefined when the limit refused.
+   */
+  private async count(rule: RateRule, subject: string, events: number, withinLimit: boolean) {
+    const now = this.clock.now().getTime();
+    if (withinLimit && events > rule.limit) return undefined;
+    return (withinLimit ? countWithinLimit : countAlways).first(this.db, {
+      bucket: rule.bucket,
+      subject,
+      now: new Date(now).toISOString(),
+      ended: new Date(now - rule.windowMs).toISOString(),
+      events,
+      most: rule.limit - events,
+    });
+  }
+}
+
+interface CountArgs {
+  bucket: string;
+  subject: string;
+  now: string;
+  /** A window that opened at or before this has ended. */
+  ended: string;
+  events: number;
+  /** The highest count the events may be added to. */
+  most: number;
+}
+
+function countUpsert(db: Db, arg: Arg<CountArgs>, withinLimit: boolean) {
+  return db
+    .insertInto('rate_counts')
+    .values({
+      bucket: arg('bucket'),
+      subject: arg('subject'),
+      window_started_at: arg('now'),
+      count: arg('events'),
+    })
+    .onConflict((oc) => {
+      const update = oc.columns(['bucket', 'subject']).doUpdateSet((eb) => {
+        const over = eb('rate_counts.window_started_at', '<=', arg('ended'));
+        return {
+          count: eb
+            .case()
+            .when(over)
+            .then(arg('events'))
+            .else(eb('rate_counts.count', '+', arg('events')))
+            .end(),
+          window_started_at: eb
+            .case()
+            .when(over)
+            .then(arg('now'))
+            .else(eb.ref('rate_counts.window_started_at'))
+            .end(),
+        };
+      });
+      return withinLimit
+        ? update.where((eb) =>
+            eb.or([
+              eb('rate_counts.window_started_at', '<=', arg('ended')),
+              eb('rate_counts.count', '<=', arg('most')),
+            ]),
+          )
+        : update;
+    })
+    .returning(['count', 'window_started_at']);
+}
+
+const countAlways = preparedQuery((db, arg: Arg<CountArgs>) => countUpsert(db, arg, false));
+const countWithinLimit = preparedQuery((db, arg: Arg<CountArgs>) => countUpsert(db, arg, true));
+
+const counter = preparedQuery((db, arg: Arg<{ bucket: string; subject: string }>) =>
+  db
+    .selectFrom('rate_counts')
+    .select(['count', 'window_started_at'])
+    .where('bucket', '=', arg('bucket'))
+    .where('subject', '=', arg('subject')),
+);
+
+const giveBack = preparedQuery(
+  (db, arg: Arg<{ bucket: string; subject: string; windowStartedAt: string }>) =>
+    db
+      .updateTable('rate_counts')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('bucket', '=', arg('bucket'))
+      .where('subject', '=', arg('subject'))
+      .where('window_started_at', '=', arg('windowStartedAt'))
+      .where('count', '>', 0),
+);
+
+function verdict(
+  rule: RateRule,
+  now: number,
+  row: { count: number; window_started_at: string } | undefined,
+): RateVerdict {
+  if (!row) return { allowed: true, retryAfterSeconds: 0 };
+  const endsAt = Date.parse(row.window_started_at) + rule.windowMs;
+  if (endsAt <= now || row.count < rule.limit) return { allowed: true, retryAfterSeconds: 0 };
+  return { allowed: false, retryAfterSeconds: (endsAt - now) / 1000 };
 }

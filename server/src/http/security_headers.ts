@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { UPLOADS_PREFIX } from './service_paths.js';
 
 /**
@@ -9,16 +10,15 @@ import { UPLOADS_PREFIX } from './service_paths.js';
 export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 /**
- * Security headers for every reply. The page policy is what the web app needs and no more:
- * its own scripts and WebAssembly (the camera's QR decoder), inline styles (react-native-web
- * writes them), pictures from the service and from the browser (data: and blob: for a picked
- * file), and requests to the service (and to the browser's own blob: and data: addresses)
- * only.
+ * The page policy is what the web app needs and no more: its own scripts and WebAssembly (the
+ * camera's QR decoder), inline styles (react-native-web writes them), pictures from the service
+ * and from the browser (data: and blob: for a picked file), and requests to the service (and to
+ * the browser's own blob: and data: addresses) only.
  */
-export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string) {
+function helmetOptions(publicUrl: string): HelmetOptions {
   const service = new URL(publicUrl);
   const serviceOrigin = service.origin;
-  await app.register(fastifyHelmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -43,11 +43,39 @@ export async function installSecurityHeaders(app: FastifyInstance, publicUrl: st
     },
     // HSTS only means something over HTTPS; browsers ignore it on plain HTTP anyway
     strictTransportSecurity: service.protocol === 'https:',
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(UPLOADS_PREFIX)) {
-      void reply.header('content-security-policy', UPLOAD_CONTENT_SECURITY_POLICY);
-    }
-    return payload;
+  };
+}
+
+/** The headers helmet writes with these options: they depend on nothing of the request. */
+export function securityHeaders(publicUrl: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(helmetOptions(publicUrl))(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+/**
+ * Security headers for every reply, worked out once at start (helmet would work them out again
+ * on every request). Served pictures get the policy that lets them run nothing.
+ */
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+  const forPages = securityHeaders(publicUrl);
+  const forUploads = { ...forPages, 'content-security-policy': UPLOAD_CONTENT_SECURITY_POLICY };
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(request.url.startsWith(UPLOADS_PREFIX) ? forUploads : forPages);
+    done();
   });
 }

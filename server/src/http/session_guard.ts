@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Painter } from '../db/tables.js';
 import { forbidden, unauthorized } from './http_error.js';
 import { liveSince, touchSession } from './sessions.js';
@@ -12,6 +13,42 @@ declare module 'fastify' {
 }
 
 /**
+ * Every column of a painter's row, named: a statement kept prepared on PostgreSQL must not change
+ * its result when a later migration adds a column, as `painters.*` would.
+ */
+const PAINTER_COLUMNS = Object.keys({
+  id: true,
+  primary_number: true,
+  name: true,
+  cnic: true,
+  city: true,
+  region: true,
+  address: true,
+  secondary_number: true,
+  painter_code: true,
+  painter_img: true,
+  status: true,
+  created_at: true,
+  updated_at: true,
+  points_balance: true,
+  cash_balance: true,
+  qr_credits: true,
+} satisfies Record<keyof Painter, true>).map((c) => `painters.${c}` as `painters.${keyof Painter}`);
+
+const liveSession = preparedQuery(
+  (db, arg: Arg<{ tokenHash: string; usedAfter: string; createdAfter: string }>) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('painters', 'painters.id', 'sessions.painter_id')
+      .select(PAINTER_COLUMNS)
+      .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
+      .where('sessions.token_hash', '=', arg('tokenHash'))
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.last_used_at', '>', arg('usedAfter'))
+      .where('sessions.created_at', '>', arg('createdAfter')),
+);
+
+/**
  * onRequest hook for painter endpoints: finds the painter from the Authorization token of a
  * live session (not revoked, used lately, not too old) or answers 401. Runs before the body
  * is parsed, so an unauthenticated caller learns nothing about the body rules.
@@ -21,16 +58,11 @@ export async function requirePainter(request: FastifyRequest, _reply: FastifyRep
   if (!token) throw unauthorized();
   const { deps } = request.server;
   const { usedAfter, createdAfter } = liveSince(deps.config.sessions, deps.clock.now());
-  const row = await deps.db
-    .selectFrom('sessions')
-    .innerJoin('painters', 'painters.id', 'sessions.painter_id')
-    .selectAll('painters')
-    .select(['sessions.id as session_id', 'sessions.last_used_at as session_used_at'])
-    .where('sessions.token_hash', '=', hashSessionToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.last_used_at', '>', usedAfter)
-    .where('sessions.created_at', '>', createdAfter)
-    .executeTakeFirst();
+  const row = await liveSession.first(deps.db, {
+    tokenHash: hashSessionToken(token),
+    usedAfter,
+    createdAfter,
+  });
   if (!row || row.status !== 'active') throw unauthorized();
   const { session_id: sessionId, session_used_at: lastUsedAt, ...painter } = row;
   await touchSession(deps, { id: sessionId, painterId: painter.id, lastUsedAt }, request.ip);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SessionLimits } from '../config.js';
 import type { Database } from '../db/tables.js';
+import { preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Deps } from '../deps.js';
 import { rememberAddress } from './painter_addresses.js';
 import { hashSessionToken, newSessionToken } from './session_token.js';
@@ -59,6 +60,14 @@ export async function openSession(
   return token;
 }
 
+const touch = preparedQuery((db, arg: Arg<{ id: number; at: string; staleBefore: string }>) =>
+  db
+    .updateTable('sessions')
+    .set({ last_used_at: arg('at') })
+    .where('id', '=', arg('id'))
+    .where('last_used_at', '<=', arg('staleBefore')),
+);
+
 /**
  * Records that a session was used, at most once a minute: a conditional update, so requests
  * arriving together write once. The address is remembered with it.
@@ -71,13 +80,12 @@ export async function touchSession(
   const now = deps.clock.now();
   const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
   if (session.lastUsedAt > staleBefore) return;
-  const touched = await deps.db
-    .updateTable('sessions')
-    .set({ last_used_at: now.toISOString() })
-    .where('id', '=', session.id)
-    .where('last_used_at', '<=', staleBefore)
-    .executeTakeFirst();
-  if (Number(touched.numUpdatedRows) === 1) {
+  const touched = await touch.run(deps.db, {
+    id: session.id,
+    at: now.toISOString(),
+    staleBefore,
+  });
+  if (touched === 1) {
     await rememberAddress(deps.db, session.painterId, ip, now);
   }
 }

@@ -79,10 +79,25 @@ export class Metrics {
       collectDefaultMetrics({ register: this.registry, prefix: 'moravi_' });
   }
 
+  /** Each route's own counters, found once: labels are hashed only the first time. */
+  private readonly perRoute = new Map<
+    string,
+    {
+      count: Counter.Internal;
+      time: Histogram.Internal<'method' | 'route' | 'status'>;
+    }
+  >();
+
   request(method: string, route: string, status: number, seconds: number): void {
-    const labels = { method, route, status: String(status) };
-    this.requests.inc(labels);
-    this.durations.observe(labels, seconds);
+    const key = `${method} ${status} ${route}`;
+    let counters = this.perRoute.get(key);
+    if (!counters) {
+      const labels = { method, route, status: String(status) };
+      counters = { count: this.requests.labels(labels), time: this.durations.labels(labels) };
+      this.perRoute.set(key, counters);
+    }
+    counters.count.inc();
+    counters.time.observe(seconds);
   }
 
   smsOutcome(gateway: string, outcome: 'accepted' | 'failed'): void {

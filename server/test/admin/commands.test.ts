@@ -31,7 +31,7 @@ async function admin(t: TestContext, dialect: 'sqlite' | 'postgres') {
     const out: string[] = [];
     let err = '';
     const code = await runAdmin(argv, async () => ctx, {
-      out: (l) => out.push(l),
+      out: (text) => out.push(...text.split('\n')),
       err: (s) => (err += s),
     });
     return { code, out, err };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { runAdmin } from '../../src/admin/commands.js';
 import type { Db } from '../../src/db/database.js';
 import { payOutCash, redeemPointsForGift } from '../../src/features/ledger/index.js';
@@ -147,6 +148,44 @@ for (const dialect of testDialects()) {
           says: new RegExp('order scan \\d+ is 999 points'),
         },
         {
+          name: 'a kept balance that is not the ledger',
+          spoil: async (p) => {
+            await sql`update painters set points_balance = points_balance + 7
+              where id = ${p.painter.id}`.execute(h.db);
+          },
+          says: /kept balance 77 points and 9 cash but the ledger rows give 70 points and 9 cash/,
+        },
+        {
+          name: 'a kept count of code credits that is not the ledger',
+          spoil: async (p) => {
+            await sql`update painters set qr_credits = 5 where id = ${p.painter.id}`.execute(h.db);
+          },
+          says: /kept count of 5 code credits but the ledger has 2/,
+        },
+        {
+          name: "a ledger row's balance after it that is not the sum up to it",
+          spoil: async (p) => {
+            // only someone past the database's own guard could do this
+            let guard = {
+              off: sql`alter table ledger_entries disable trigger ledger_entries_append_only`,
+              on: sql`alter table ledger_entries enable trigger ledger_entries_append_only`,
+            };
+            if (dialect === 'sqlite') {
+              const kept = await sql<{ sql: string }>`select sql from sqlite_master
+                where name = 'ledger_entries_no_update'`.execute(h.db);
+              guard = {
+                off: sql`drop trigger ledger_entries_no_update`,
+                on: sql.raw(kept.rows[0]!.sql),
+              };
+            }
+            await guard.off.execute(h.db);
+            await sql`update ledger_entries set points_after = points_after + 1
+              where painter_id = ${p.painter.id}`.execute(h.db);
+            await guard.on.execute(h.db);
+          },
+          says: /2 ledger rows, the first \d+, show a balance after them that is not the sum/,
+        },
+        {
           name: 'a payout without its ledger row',
           spoil: async (p) => {
             await h.db
@@ -185,7 +224,7 @@ for (const dialect of testDialects()) {
         !report.out.includes(`Painter ${clean.painter.id} (`),
         'the clean painter is not named',
       );
-      assert.match(report.out, /figures of 4 of 5 painters differ/);
+      assert.match(report.out, /figures of 7 of 8 painters differ/);
     });
   });
 }

@@ -1,60 +1,25 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import pg from 'pg';
-import { serverRoot, type DatabaseSetting } from '../../src/config.js';
+import { serverRoot } from '../../src/config.js';
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/database.js';
-import type { DialectName } from '../../src/db/dialect.js';
 import { checkLedger } from '../../src/features/ledger/ledger_check.js';
 import { generateQrCodes } from '../../src/features/qr/qr_generate.js';
 import { hashSessionToken, newSessionToken } from '../../src/http/session_token.js';
 import { testDialects } from '../helpers/databases.js';
 import { addPainter } from '../helpers/fixtures.js';
+import { ownDatabase, setting } from './own_database.js';
 import { startServer } from './server_process.js';
 
 const KILLS = 3;
 const WORKERS = 6;
 /** Redemptions that must have succeeded in a run before the kill may come. */
 const BEFORE_KILL = 15;
-
-/** A database of its own for the server process: a file, or a PostgreSQL database. */
-async function crashDatabase(dialect: DialectName) {
-  if (dialect === 'sqlite') {
-    const dir = mkdtempSync(join(tmpdir(), 'moravi-crash-'));
-    return {
-      url: `sqlite:${join(dir, 'crash.sqlite')}`,
-      drop: async () => rmSync(dir, { recursive: true, force: true }),
-    };
-  }
-  const url = process.env.TEST_DATABASE_URL!;
-  const name = `crash_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const own = new URL(url);
-  own.pathname = `/${name}`;
-  return {
-    url: own.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
-}
-
-function setting(url: string): DatabaseSetting {
-  return url.startsWith('sqlite:')
-    ? { kind: 'sqlite', path: url.slice('sqlite:'.length) }
-    : { kind: 'postgres', url };
-}
 
 /** Painters with a live session each; returns their tokens. */
 async function painters(db: Db, count: number): Promise<string[]> {
@@ -144,7 +109,7 @@ async function until(condition: () => boolean, what: string, ms = 60_000) {
 for (const dialect of testDialects()) {
   describe(`a server killed under load (${dialect})`, () => {
     test('loses no acknowledged redemption and keeps every ledger figure whole', async (t) => {
-      const database = await crashDatabase(dialect);
+      const database = await ownDatabase(dialect);
       const databaseUrl = database.url;
       const uploads = mkdtempSync(join(tmpdir(), 'moravi-crash-uploads-'));
       const servers: ReturnType<typeof startServer>[] = [];

@@ -64,8 +64,10 @@ describe('deployment files (containers cannot run here, so their parts are check
     assert.match(lastStage, /^USER node$/m);
     const cmd = /^CMD (\[.*\])$/m.exec(lastStage)?.[1];
     assert.ok(cmd, 'CMD in exec form, so SIGTERM reaches the service');
-    const script = (JSON.parse(cmd) as string[]).find((part) => part.endsWith('.ts'))!;
-    assert.equal(script, 'server/src/main.ts');
-    assert.ok(readFileSync(join(repoRoot, script)));
+    // production runs the compiled build with plain node: no transpiler at start
+    assert.deepEqual(JSON.parse(cmd), ['node', 'server/dist/server.js']);
+    assert.match(dockerfile, /^RUN npm run build -w server$/m);
+    assert.match(lastStage, /^COPY --from=\w+ \/src\/server\/dist server\/dist$/m);
+    assert.match(readFileSync(join(repoRoot, 'server/scripts/build.mjs'), 'utf8'), /'server\.js'/);
   });
 });

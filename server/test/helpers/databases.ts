@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { DatabaseSetting } from '../../src/config.js';
-import { migrateToLatest, openDatabase, type DatabaseHandle } from '../../src/db/database.js';
+import {
+  migrateTo,
+  migrateToLatest,
+  openDatabase,
+  type DatabaseHandle,
+} from '../../src/db/database.js';
 import type { DialectName } from '../../src/db/dialect.js';
 
 export interface TestDatabase {
@@ -23,12 +28,17 @@ export function testDialects(): DialectName[] {
   return url ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
-/** A fresh, migrated, empty database of the dialect, dropped by `drop()`. */
-export async function freshDatabase(dialect: DialectName): Promise<TestDatabase> {
+/**
+ * A fresh, migrated, empty database of the dialect, dropped by `drop()`; with `upTo`, migrated
+ * only that far (a database as an older release left it).
+ */
+export async function freshDatabase(dialect: DialectName, upTo?: string): Promise<TestDatabase> {
+  const migrated = (handle: DatabaseHandle) =>
+    upTo === undefined ? migrateToLatest(handle) : migrateTo(handle, upTo);
   if (dialect === 'sqlite') {
     const setting: DatabaseSetting = { kind: 'sqlite', path: ':memory:' };
     const handle = openDatabase(setting);
-    await migrateToLatest(handle);
+    await migrated(handle);
     return { handle, setting, drop: () => handle.close() };
   }
   const url = process.env.TEST_DATABASE_URL;
@@ -40,7 +50,7 @@ export async function freshDatabase(dialect: DialectName): Promise<TestDatabase>
   await admin.end();
   const setting: DatabaseSetting = { kind: 'postgres', url };
   const handle = openDatabase(setting, { searchPath: schema });
-  await migrateToLatest(handle);
+  await migrated(handle);
   return {
     handle,
     setting,

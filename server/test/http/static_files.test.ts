@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../../scripts/precompress.mjs';
 import { build } from '../helpers/build.js';
 
 describe('web app and uploaded files', () => {
@@ -91,5 +94,98 @@ describe('web app and uploaded files', () => {
       const res = await h.app.inject({ method: 'GET', url });
       assert.ok(!res.body.includes('outside the uploads'), `${url} escapes the upload folder`);
     }
+  });
+});
+
+describe('web build caching and compression', () => {
+  test('files go out precompressed by Accept-Encoding; hashed names are kept for good, the rest revalidated', async (t) => {
+    const web = mkdtempSync(join(tmpdir(), 'moravi-web-'));
+    t.after(() => rmSync(web, { recursive: true, force: true }));
+    const hash = 'a'.repeat(32);
+    const script = `${'console.log("moravi");\n'.repeat(400)}`;
+    const page = `<!doctype html><title>Moravi Talvo</title>${'<p>sign in</p>'.repeat(100)}`;
+    const picture = randomBytes(4096); // as incompressible as a real PNG
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', `index-${hash}.js`), script);
+    writeFileSync(join(web, 'assets', 'images', `logo.${hash}@2x.png`), picture);
+    writeFileSync(join(web, 'favicon.ico'), 'icon '.repeat(200));
+    await precompress(web);
+    const h = await build(t, 'sqlite', { staticDir: web });
+
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: {
+      url: string;
+      accept: string;
+      encoding?: string;
+      cache: string;
+      body: string | Buffer;
+    }[] = [
+      {
+        url: `/_expo/static/js/web/index-${hash}.js`,
+        accept: 'gzip, deflate, br',
+        encoding: 'br',
+        cache: immutable,
+        body: script,
+      },
+      {
+        url: `/_expo/static/js/web/index-${hash}.js`,
+        accept: 'gzip',
+        encoding: 'gzip',
+        cache: immutable,
+        body: script,
+      },
+      { url: `/_expo/static/js/web/index-${hash}.js`, accept: '', cache: immutable, body: script },
+      { url: '/', accept: 'br', encoding: 'br', cache: 'no-cache', body: page },
+      { url: '/index.html', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: page },
+      // a page path of the app loads index.html, which must never be kept stale
+      { url: '/home/dashboard', accept: 'br', encoding: 'br', cache: 'no-cache', body: page },
+      {
+        url: '/favicon.ico',
+        accept: 'br',
+        encoding: 'br',
+        cache: 'no-cache',
+        body: 'icon '.repeat(200),
+      },
+      // compressing a picture saves nothing: it goes out as it is
+      {
+        url: `/assets/images/logo.${hash}@2x.png`,
+        accept: 'br, gzip',
+        cache: immutable,
+        body: picture,
+      },
+    ];
+    for (const c of cases) {
+      const res = await h.app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: c.accept ? { 'accept-encoding': c.accept } : {},
+      });
+      const label = `${c.url} (${c.accept || 'no Accept-Encoding'})`;
+      assert.equal(res.statusCode, 200, label);
+      assert.equal(res.headers['content-encoding'], c.encoding, label);
+      assert.equal(res.headers['cache-control'], c.cache, label);
+      assert.match(String(res.headers.vary), /accept-encoding/i, label);
+      const raw = res.rawPayload;
+      const body =
+        c.encoding === 'br'
+          ? brotliDecompressSync(raw)
+          : c.encoding === 'gzip'
+            ? gunzipSync(raw)
+            : raw;
+      assert.deepEqual(body, Buffer.from(c.body), label);
+      if (c.encoding) assert.ok(raw.length < body.length, `${label} is smaller on the wire`);
+      if (c.url.endsWith('.js'))
+        assert.match(String(res.headers['content-type']), /javascript/, label);
+      if (c.url === '/' || c.url === '/home/dashboard')
+        assert.match(String(res.headers['content-type']), /text\/html/, label);
+    }
+    // the copies are not files of their own
+    const copy = await h.app.inject({
+      method: 'GET',
+      url: `/_expo/static/js/web/index-${hash}.js.br`,
+    });
+    assert.equal(copy.statusCode, 404);
   });
 });

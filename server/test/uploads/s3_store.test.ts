@@ -2,6 +2,7 @@ import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
+import sharp from 'sharp';
 import { S3UploadStore } from '../../src/uploads/s3_store.js';
 import { build } from '../helpers/build.js';
 import { signedInPainter } from '../helpers/fixtures.js';
@@ -110,10 +111,16 @@ describe('pictures in an S3 bucket', () => {
     });
     assert.equal(res.statusCode, 200, res.body);
     const { file_name: name } = res.json() as { file_name: string };
-    assert.ok(await h.app.deps.uploads.get(`gifts_images/${name}`), 'kept in the bucket');
+    const kept = await h.app.deps.uploads.get(`gifts_images/${name}`);
+    assert.ok(kept, 'kept in the bucket');
+    const chunks: Buffer[] = [];
+    for await (const chunk of kept.body) chunks.push(chunk as Buffer);
     const served = await h.app.inject({ url: `/backend/upload_img/gifts_images/${name}` });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, pngPicture(6, 6));
+    assert.deepEqual(served.rawPayload, Buffer.concat(chunks), 'served as the bucket holds it');
+    // the service's own copy of the picture, as with every upload
+    const picture = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([picture.format, picture.width, picture.height], ['png', 6, 6]);
   });
 
   test('a bucket that refuses the picture fails the upload cleanly', async (t) => {

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/tables.js';
 
 export interface Balance {
@@ -8,16 +8,14 @@ export interface Balance {
 
 /**
  * A painter's points and cash: what their redeemed codes earned less what gifts and payouts
- * took, summed from the append-only ledger. Pass a transaction to read inside one.
+ * took. The database keeps them on the painter's row as each ledger row is added, so this is one
+ * row's read however long the history. Pass a transaction to read inside one.
  */
 export async function painterBalance(db: Kysely<Database>, painterId: number): Promise<Balance> {
   const row = await db
-    .selectFrom('ledger_entries')
-    .select([
-      sql<number>`coalesce(sum(points_delta), 0)`.as('points'),
-      sql<number>`coalesce(sum(cash_delta), 0)`.as('cash'),
-    ])
-    .where('painter_id', '=', painterId)
+    .selectFrom('painters')
+    .select(['points_balance', 'cash_balance'])
+    .where('id', '=', painterId)
     .executeTakeFirst();
-  return { points: Number(row?.points ?? 0), cash: Number(row?.cash ?? 0) };
+  return { points: Number(row?.points_balance ?? 0), cash: Number(row?.cash_balance ?? 0) };
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../../db/dialect.js';
 import type { Database } from '../../db/tables.js';
 
 export interface PainterDifference {
@@ -24,14 +25,24 @@ const show = (s: Sums) => `${s.points} points and ${s.cash} cash`;
 
 /**
  * Checks every painter's figures against one another: the balance (the sum of their ledger
- * rows) equals what their redeemed codes earned less their gifts and payouts; their code
- * credits equal their redeemed codes; no code is credited twice or marked redeemed without its
- * ledger row; every order scan, gift and payout has the ledger rows it should.
+ * rows) equals what their redeemed codes earned less their gifts and payouts, and equals the
+ * balance kept on their row; every ledger row's balance after it equals the sum of the rows up
+ * to it; their code credits equal their redeemed codes (and the count kept on their row); no
+ * code is credited twice or marked redeemed without its ledger row; every order scan, gift and
+ * payout has the ledger rows it should. Everything is read in one snapshot, so a check beside
+ * live traffic compares figures of one moment.
  */
 export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
+  if (db.isTransaction) return checkInSnapshot(db);
+  let begin = db.transaction();
+  if (dialectOf(db) === 'postgres') begin = begin.setIsolationLevel('repeatable read');
+  return begin.execute(checkInSnapshot);
+}
+
+async function checkInSnapshot(db: Kysely<Database>): Promise<LedgerReport> {
   const painters = await db
     .selectFrom('painters')
-    .select(['id', 'primary_number', 'name'])
+    .select(['id', 'primary_number', 'name', 'points_balance', 'cash_balance', 'qr_credits'])
     .orderBy('id')
     .execute();
   const problems = new Map<number, string[]>();
@@ -54,18 +65,35 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
       .groupBy('painter_id')
       .execute(),
   );
-  const credited = sumsBy(
-    await db
-      .selectFrom('ledger_entries')
-      .select([
-        'painter_id as key',
-        sql<number>`sum(points_delta)`.as('points'),
-        sql<number>`sum(cash_delta)`.as('cash'),
-      ])
-      .where('kind', '=', 'qr_credit')
-      .groupBy('painter_id')
-      .execute(),
-  );
+  const creditRows = await db
+    .selectFrom('ledger_entries')
+    .select([
+      'painter_id as key',
+      sql<number>`sum(points_delta)`.as('points'),
+      sql<number>`sum(cash_delta)`.as('cash'),
+      sql<number>`count(*)`.as('n'),
+    ])
+    .where('kind', '=', 'qr_credit')
+    .groupBy('painter_id')
+    .execute();
+  const credited = sumsBy(creditRows);
+  const creditCount = new Map(creditRows.map((r) => [Number(r.key), Number(r.n)]));
+
+  // rows whose balance after them is not the sum of the painter's rows up to them
+  const runningSums = await sql<{ painter_id: number; n: number; first_id: number }>`
+    SELECT painter_id, count(*) AS n, min(id) AS first_id FROM (
+      SELECT id, painter_id, points_after, cash_after,
+             sum(points_delta) OVER w AS points, sum(cash_delta) OVER w AS cash
+      FROM ledger_entries WINDOW w AS (PARTITION BY painter_id ORDER BY id)) AS r
+    WHERE points_after IS NULL OR cash_after IS NULL
+       OR points_after <> points OR cash_after <> cash
+    GROUP BY painter_id`.execute(db);
+  for (const r of runningSums.rows) {
+    note(
+      Number(r.painter_id),
+      `${Number(r.n)} ledger rows, the first ${Number(r.first_id)}, show a balance after them that is not the sum of the rows up to them`,
+    );
+  }
   const redeemed = sumsBy(
     await db
       .selectFrom('qr_codes')
@@ -113,6 +141,14 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
       note(p.id, `code credits ${show(credits)} but redeemed codes are worth ${show(codes)}`);
     }
     if (held.points < 0 || held.cash < 0) note(p.id, `balance below zero: ${show(held)}`);
+    const kept = { points: Number(p.points_balance), cash: Number(p.cash_balance) };
+    if (!same(kept, held)) {
+      note(p.id, `kept balance ${show(kept)} but the ledger rows give ${show(held)}`);
+    }
+    const creditRowCount = creditCount.get(p.id) ?? 0;
+    if (Number(p.qr_credits) !== creditRowCount) {
+      note(p.id, `kept count of ${p.qr_credits} code credits but the ledger has ${creditRowCount}`);
+    }
   }
 
   const twice = await db

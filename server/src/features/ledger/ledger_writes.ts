@@ -1,22 +1,24 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/tables.js';
-import { painterBalance } from './balance.js';
+import type { Balance } from './balance.js';
 
 export class InsufficientBalance extends Error {
   override name = 'InsufficientBalance';
 }
 
 /**
- * Serialises money changes of one painter: a no-op update takes the row lock on PostgreSQL
- * (SQLite runs one write transaction at a time anyway), so two spends cannot both pass the
- * balance check.
+ * Serialises money changes of one painter and reads their balance as it stands: a no-op update
+ * takes the row lock on PostgreSQL (SQLite runs one write transaction at a time anyway), so two
+ * spends cannot both pass the balance check.
  */
-export async function lockPainter(trx: Kysely<Database>, painterId: number): Promise<void> {
-  await trx
+export async function lockPainter(trx: Kysely<Database>, painterId: number): Promise<Balance> {
+  const row = await trx
     .updateTable('painters')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('id', '=', painterId)
-    .execute();
+    .returning(['points_balance', 'cash_balance'])
+    .executeTakeFirst();
+  return { points: Number(row?.points_balance ?? 0), cash: Number(row?.cash_balance ?? 0) };
 }
 
 /** Runs `work` in a transaction, or inside the caller's when `db` already is one. */
@@ -35,15 +37,14 @@ interface Spend {
 
 /**
  * Records a gift taken for points: the redemption row and its ledger row in one transaction,
- * refused when the painter's points do not cover it.
+ * refused when the painter's points do not cover it. The ledger row's insert keeps the balance.
  */
 export async function redeemPointsForGift(
   db: Kysely<Database>,
   spend: Spend & { giftId: number; points: number; status?: string },
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
-    await lockPainter(trx, spend.painterId);
-    const balance = await painterBalance(trx, spend.painterId);
+    const balance = await lockPainter(trx, spend.painterId);
     if (spend.points <= 0 || balance.points < spend.points) {
       throw new InsufficientBalance('Not enough points for this gift');
     }
@@ -84,8 +85,7 @@ export async function payOutCash(
   spend: Spend & { cash: number; status?: string },
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
-    await lockPainter(trx, spend.painterId);
-    const balance = await painterBalance(trx, spend.painterId);
+    const balance = await lockPainter(trx, spend.painterId);
     if (spend.cash <= 0 || balance.cash < spend.cash) {
       throw new InsufficientBalance('Not enough cash for this payout');
     }

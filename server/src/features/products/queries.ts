@@ -1,20 +1,48 @@
 import type { Db } from '../../db/database.js';
+import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import { pageOffset } from './page_window.js';
 
 const ACTIVE = 1;
 
-export async function countActiveProducts(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('product_status', '=', ACTIVE)
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+const changeCount = preparedQuery((db) =>
+  db.selectFrom('change_counts').select('count').where('name', '=', 'catalogue'),
+);
+
+/** How many writes the catalogue's tables have taken (a page made at this count is current). */
+export async function catalogueChanges(db: Db): Promise<number> {
+  const row = await changeCount.first(db, {});
+  return Number(row?.count ?? 0);
 }
 
-/** One page of active products with their brand and type. */
-export function findProductPage(db: Db, page: number, perPage: number) {
-  return db
+const activeCount = preparedQuery((db) =>
+  db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('product_status', '=', ACTIVE),
+);
+
+export async function countActiveProducts(db: Db): Promise<number> {
+  const row = await activeCount.first(db, {});
+  return Number(row?.total ?? 0);
+}
+
+interface PageArgs {
+  perPage: number;
+  skip: number;
+}
+
+/** The ids of one page of active products, in catalogue order. */
+const pageIds = (db: Db, arg: Arg<PageArgs>) =>
+  db
+    .selectFrom('products')
+    .select('id')
+    .where('product_status', '=', ACTIVE)
+    .orderBy('id', 'asc')
+    .limit(arg('perPage'))
+    .offset(arg('skip'));
+
+const productPage = preparedQuery((db, arg: Arg<PageArgs>) =>
+  db
     .selectFrom('products as p')
     .innerJoin('brands as b', 'b.id', 'p.brand_id')
     .innerJoin('product_types as t', 't.id', 'p.product_type_id')
@@ -41,19 +69,19 @@ export function findProductPage(db: Db, page: number, perPage: number) {
       't.created_at as type_created_at',
       't.updated_at as type_updated_at',
     ])
-    .where('p.product_status', '=', ACTIVE)
-    .orderBy('p.id', 'asc')
-    .limit(perPage)
-    .offset(pageOffset(page, perPage))
-    .execute();
+    .where('p.id', 'in', pageIds(db, arg))
+    .orderBy('p.id', 'asc'),
+);
+
+/** One page of active products with their brand and type. */
+export function findProductPage(db: Db, page: number, perPage: number) {
+  return productPage.all(db, { perPage, skip: pageOffset(page, perPage) });
 }
 
 export type ProductRow = Awaited<ReturnType<typeof findProductPage>>[number];
 
-/** The pack sizes of the given products, in pack-size order (quarter, gallon, drum). */
-export function findProductSizes(db: Db, productIds: readonly number[]) {
-  if (productIds.length === 0) return Promise.resolve([]);
-  return db
+const pageSizes = preparedQuery((db, arg: Arg<PageArgs>) =>
+  db
     .selectFrom('product_sizes as s')
     .innerJoin('pack_sizes as k', 'k.id', 's.pack_size_id')
     .select([
@@ -71,11 +99,15 @@ export function findProductSizes(db: Db, productIds: readonly number[]) {
       'k.created_at as pack_created_at',
       'k.updated_at as pack_updated_at',
     ])
-    .where('s.product_id', 'in', [...productIds])
+    .where('s.product_id', 'in', pageIds(db, arg))
     .orderBy('s.product_id', 'asc')
     .orderBy('s.pack_size_id', 'asc')
-    .orderBy('s.id', 'asc')
-    .execute();
+    .orderBy('s.id', 'asc'),
+);
+
+/** The pack sizes of the products of one page, in pack-size order (quarter, gallon, drum). */
+export function findPageSizes(db: Db, page: number, perPage: number) {
+  return pageSizes.all(db, { perPage, skip: pageOffset(page, perPage) });
 }
 
-export type ProductSizeRow = Awaited<ReturnType<typeof findProductSizes>>[number];
+export type ProductSizeRow = Awaited<ReturnType<typeof findPageSizes>>[number];

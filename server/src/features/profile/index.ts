@@ -9,11 +9,13 @@ import { uploadUrl } from '../content/upload_url.js';
 import { tooManyRequests } from '../../http/http_error.js';
 import { message } from '../../http/messages.js';
 import { waitPhrase } from '../../http/wait_text.js';
-import { reencodePicture } from './picture_encode.js';
-import { detectPictureKind } from './picture_kind.js';
+import { reencodePicture } from '../../uploads/picture_encode.js';
+import { MAX_PICTURE_BYTES, readPictureUpload } from '../../uploads/picture_upload.js';
 import { storePainterPicture } from './picture_store.js';
-import { MAX_PICTURE_BYTES, readPictureUpload } from './picture_upload.js';
 import { ProfileBody, ProfileReply, UpdateProfileReply } from './schemas.js';
+
+/** A profile picture is kept at most this many pixels on its long side (the app shows it small). */
+export const PROFILE_PICTURE_MAX_SIDE = 1024;
 
 /** Pictures one painter may upload in an hour (PICTURE_UPLOADS_PER_HOUR). */
 const picturesPerPainter = (perHour: number): RateRule => ({
@@ -89,10 +91,8 @@ export const profileFeature: FastifyPluginAsync = async (fastify) => {
       }
       const upload = await readPictureUpload(request, 'painter_img');
       const painter = assertOwnPainter(request, { number: upload.fields.primary_number });
-      if (detectPictureKind(upload.bytes) === null) {
-        throw new HttpError(415, 'picture_wrong_type');
-      }
-      const picture = await reencodePicture(upload.bytes);
+      const picture = await reencodePicture(upload.bytes, PROFILE_PICTURE_MAX_SIDE);
+      if (picture === null) throw new HttpError(415, 'picture_wrong_type');
       const stored = await storePainterPicture(db, uploads, painter.id, picture, clock.now());
       return {
         success: true,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { UploadStore } from '../../uploads/upload_store.js';
 import { lockPainter } from '../ledger/ledger_writes.js';
-import type { EncodedPicture } from './picture_encode.js';
+import type { EncodedPicture } from '../../uploads/picture_encode.js';
 
 export const PAINTER_IMAGES_FOLDER = 'painters_images';
 

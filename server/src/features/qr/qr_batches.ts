@@ -11,6 +11,9 @@ export const BATCH_MOVES: Record<string, readonly BatchState[]> = {
   active: ['void'],
 };
 
+/** The one state whose codes may be checked and redeemed (codes outside any batch may too). */
+export const REDEEMABLE_BATCH = 'active';
+
 /**
  * Why a code of a batch in this state cannot be redeemed, or null when it can. Codes made
  * outside any batch (null) redeem as before.
@@ -18,7 +21,7 @@ export const BATCH_MOVES: Record<string, readonly BatchState[]> = {
 export function batchRefusal(state: string | null): { status: number; key: MessageKey } | null {
   switch (state) {
     case null:
-    case 'active':
+    case REDEEMABLE_BATCH:
       return null;
     case 'void':
       return { status: 410, key: 'qr_batch_void' };

@@ -1,16 +1,87 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { dialectOf } from '../../db/dialect.js';
 import { activeBatchNamed } from './qr_batches.js';
 
 /** No 0/O, 1/I/L: codes are typed by hand from a printed label. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 export const CODE_LENGTH = 12;
 
+/** The largest multiple of the alphabet's size a byte can hold: bytes above it are drawn again. */
+const FAIR_BYTES = 256 - (256 % CODE_ALPHABET.length);
+
+/** `count` new random codes, drawn from one buffer of random bytes (a million in a second). */
+export function newQrCodes(count: number): string[] {
+  const codes: string[] = [];
+  let pool = randomBytes(0);
+  let at = 0;
+  while (codes.length < count) {
+    let code = '';
+    while (code.length < CODE_LENGTH) {
+      if (at >= pool.length) {
+        pool = randomBytes(Math.ceil((count - codes.length) * CODE_LENGTH * 1.05) + 16);
+        at = 0;
+      }
+      const byte = pool[at++]!;
+      if (byte < FAIR_BYTES) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+    }
+    codes.push(code);
+  }
+  return codes;
+}
+
 export function newQrCode(): string {
-  let code = '';
-  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return code;
+  return newQrCodes(1)[0]!;
+}
+
+/** Serial numbers as printed beside the code: MT and the number, eight digits at least. */
+export const serialNumber = (n: number): string => `MT${String(n).padStart(8, '0')}`;
+
+/** What every code of one write has in common. */
+export interface CodeValues {
+  points: number;
+  cash: number;
+  productSizeId: number | null;
+  batchNo: string;
+  batchId: number;
+  at: string;
+}
+
+/**
+ * Writes codes numbered on from the highest code id, in one statement whatever their number:
+ * the codes travel as one JSON text (SQLite) or two arrays (PostgreSQL), so the statement's text
+ * stays the same and is prepared once. Answers the codes with their serial numbers.
+ */
+export async function insertCodes(
+  trx: Db,
+  codes: readonly string[],
+  values: CodeValues,
+): Promise<{ code: string; serial_no: string }[]> {
+  const top = await trx
+    .selectFrom('qr_codes')
+    .select(sql<number>`coalesce(max(id), 0)`.as('top'))
+    .executeTakeFirst();
+  const base = Number(top?.top ?? 0);
+  const rows = codes.map((code, i) => ({ code, serial_no: serialNumber(base + i + 1) }));
+  const { points, cash, productSizeId, batchNo, batchId, at } = values;
+  if (dialectOf(trx) === 'postgres') {
+    await sql`INSERT INTO qr_codes (code, serial_no, product_size_id, batch_no, batch_id, points,
+        cash, created_at, updated_at)
+      SELECT c, s, ${productSizeId}::integer, ${batchNo}::text, ${batchId}::integer,
+        ${points}::integer, ${cash}::integer, ${at}::text, ${at}::text
+      FROM unnest(${rows.map((r) => r.code)}::text[], ${rows.map((r) => r.serial_no)}::text[])
+        WITH ORDINALITY AS t(c, s, n)
+      ORDER BY n`.execute(trx);
+  } else {
+    await sql`INSERT INTO qr_codes (code, serial_no, product_size_id, batch_no, batch_id, points,
+        cash, created_at, updated_at)
+      SELECT value ->> 0, value ->> 1, ${productSizeId}, ${batchNo}, ${batchId}, ${points},
+        ${cash}, ${at}, ${at}
+      FROM json_each(${JSON.stringify(rows.map((r) => [r.code, r.serial_no]))})
+      ORDER BY key`.execute(trx);
+  }
+  return rows;
 }
 
 export interface GenerateRequest {
@@ -35,7 +106,8 @@ const CHUNK = 500;
 
 /**
  * Creates `count` new unredeemed codes in one transaction, in the active batch of that name
- * (made when missing): the staff tool's codes redeem at once.
+ * (made when missing): for a few codes at a time (the demo, tests). Large batches are written
+ * in chunks by `writeBatch`.
  */
 export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<GeneratedCode[]> {
   const work = async (trx: Db): Promise<GeneratedCode[]> => {
@@ -45,45 +117,19 @@ export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<Gen
       productSizeId: req.productSizeId ?? null,
       at: req.at,
     });
-    const row = await trx
-      .selectFrom('qr_codes')
-      .select(sql<number>`coalesce(max(id), 0)`.as('top'))
-      .executeTakeFirst();
-    const base = Number(row?.top ?? 0);
-    const seen = new Set<string>();
     const out: GeneratedCode[] = [];
     for (let start = 0; start < req.count; start += CHUNK) {
-      const batch: GeneratedCode[] = [];
-      for (let i = start; i < Math.min(req.count, start + CHUNK); i++) {
-        let code = newQrCode();
-        while (seen.has(code)) code = newQrCode();
-        seen.add(code);
-        batch.push({
-          code,
-          serial_no: `MT${String(base + i + 1).padStart(8, '0')}`,
-          points: req.points,
-          cash: req.cash,
-          batch_no: req.batch,
-        });
+      const written = await insertCodes(trx, newQrCodes(Math.min(CHUNK, req.count - start)), {
+        points: req.points,
+        cash: req.cash,
+        productSizeId: req.productSizeId ?? null,
+        batchNo: req.batch,
+        batchId,
+        at: req.at,
+      });
+      for (const c of written) {
+        out.push({ ...c, points: req.points, cash: req.cash, batch_no: req.batch });
       }
-      await trx
-        .insertInto('qr_codes')
-        .values(
-          batch.map((c) => ({
-            ...c,
-            product_size_id: req.productSizeId ?? null,
-            batch_id: batchId,
-            reserved_by: null,
-            reserved_at: null,
-            redeemed_by: null,
-            redeemed_at: null,
-            order_scan_id: null,
-            created_at: req.at,
-            updated_at: req.at,
-          })),
-        )
-        .execute();
-      out.push(...batch);
       req.onProgress?.(out.length, req.count);
     }
     await trx

@@ -67,9 +67,7 @@ export async function redeemCodes(
     return await redeemInOneGo(deps, painter, ids, ip, keeping);
   } catch (error) {
     if (error instanceof RedemptionRefused && error.unscanned > 0) {
-      // enough rows to reach the limit, not one per id: the wait is the same
-      const count = Math.min(error.unscanned, wrongCodesPerPainter.limit);
-      for (let i = 0; i < count; i++) await deps.rateLimiter.record(wrongCodesPerPainter, subject);
+      await deps.rateLimiter.record(wrongCodesPerPainter, subject, error.unscanned);
     }
     throw error;
   }

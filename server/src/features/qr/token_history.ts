@@ -1,42 +1,52 @@
-import { sql } from 'kysely';
+import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { pageOf } from '../../http/pagination.js';
 
 export const TOKEN_HISTORY_PAGE_SIZE = 10;
 
-/** The painter's redeemed codes, newest first, each with the points balance right after it. */
+const creditsPage = preparedQuery(
+  (db, arg: Arg<{ painterId: number; perPage: number; skip: number }>) =>
+    db
+      .selectFrom('ledger_entries as le')
+      .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
+      .select((eb) => [
+        'q.id',
+        'q.serial_no',
+        'q.code',
+        'q.batch_no',
+        'q.points',
+        'le.created_at',
+        'q.updated_at',
+        'le.points_after',
+        // read in the same statement as the page, so the two always agree
+        eb
+          .selectFrom('painters')
+          .select('qr_credits')
+          .where('painters.id', '=', arg('painterId'))
+          .as('total'),
+      ])
+      .where('le.painter_id', '=', arg('painterId'))
+      .where('le.kind', '=', 'qr_credit')
+      .orderBy('le.id', 'desc')
+      .limit(arg('perPage'))
+      .offset(arg('skip')),
+);
+
+/**
+ * The painter's redeemed codes, newest first, each with the points balance right after it. The
+ * balance is kept on each ledger row and the count of credits on the painter's row, so a page
+ * costs the same whatever the length of the history before it.
+ */
 export async function tokenHistory(deps: Deps, painter: Painter, page: number) {
   const { db, config } = deps;
   const perPage = TOKEN_HISTORY_PAGE_SIZE;
-  const totalRow = await db
-    .selectFrom('ledger_entries')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('painter_id', '=', painter.id)
-    .where('kind', '=', 'qr_credit')
-    .executeTakeFirst();
-  const total = Number(totalRow?.n ?? 0);
-
-  const rows = await db
-    .selectFrom('ledger_entries as le')
-    .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
-    .select([
-      'q.id',
-      'q.serial_no',
-      'q.code',
-      'q.batch_no',
-      'q.points',
-      'le.created_at',
-      'q.updated_at',
-      sql<number>`(select coalesce(sum(l2.points_delta), 0) from ledger_entries l2
-        where l2.painter_id = le.painter_id and l2.id <= le.id)`.as('balance'),
-    ])
-    .where('le.painter_id', '=', painter.id)
-    .where('le.kind', '=', 'qr_credit')
-    .orderBy('le.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
+  const rows = await creditsPage.all(db, {
+    painterId: painter.id,
+    perPage,
+    skip: (page - 1) * perPage,
+  });
+  const total = Number(rows[0]?.total ?? painter.qr_credits);
 
   const items = rows.map((r) => ({
     id: r.id,
@@ -48,7 +58,7 @@ export async function tokenHistory(deps: Deps, painter: Painter, page: number) {
     gift_name: null,
     batch_no: r.batch_no,
     points: String(r.points),
-    balance_points: String(Number(r.balance)),
+    balance_points: String(r.points_after),
     created_at: r.created_at,
     updated_at: r.updated_at,
   }));

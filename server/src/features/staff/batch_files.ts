@@ -1,7 +1,19 @@
-import PDFDocument from 'pdfkit';
+import { createRequire } from 'node:module';
+import type PDFDocumentType from 'pdfkit';
 import QRCode from 'qrcode';
 import { PassThrough, Readable } from 'node:stream';
 import type { Db } from '../../db/database.js';
+
+let pdfkit: typeof PDFDocumentType | undefined;
+
+/**
+ * The PDF library, loaded when the first label sheet is made: it costs the service a tenth of a
+ * second and tens of megabytes at start, for a file staff ask for now and then.
+ */
+function loadPdfkit(): typeof PDFDocumentType {
+  pdfkit ??= createRequire(import.meta.url)('pdfkit') as typeof PDFDocumentType;
+  return pdfkit;
+}
 
 interface BatchCode {
   id: number;
@@ -85,6 +97,7 @@ function drawQr(doc: PDFKit.PDFDocument, text: string, x: number, y: number, siz
 
 /** Printable label sheets of the batch, streamed page by page. */
 export function batchLabelsPdf(db: Db, batchId: number, title: string): Readable {
+  const PDFDocument = loadPdfkit();
   const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false, compress: true });
   doc.info.Title = title;
   const out = new PassThrough();

@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Clock } from '../../http/clock.js';
-import { newQrCode } from '../qr/qr_generate.js';
+import { insertCodes, newQrCodes } from '../qr/qr_generate.js';
 
 /** Codes written per transaction: each chunk is small, the batch counts as a whole. */
 export const GENERATION_CHUNK = 1000;
@@ -12,13 +11,29 @@ function isUniqueViolation(error: unknown): boolean {
   return e?.code === '23505' || /UNIQUE constraint failed/.test(e?.message ?? '');
 }
 
+export interface BatchWriting {
+  /** What the batch becomes once every code is written ("printed" unless said). */
+  done?: 'printed' | 'active';
+  /** Codes per transaction. */
+  chunk?: number;
+  /** Called with each chunk's codes once they are stored (the staff tool prints them). */
+  onChunk?: (codes: { code: string; serial_no: string }[]) => void;
+}
+
 /**
  * Writes the codes of a batch that is "generating", chunk by chunk, keeping only one chunk in
- * memory, and moves the batch to "printed" at the end. Until then no code of it redeems, so an
- * interrupted run leaves nothing usable; a failure removes the codes written and marks the
- * batch "failed". Each chunk is its own short transaction, so other requests go on meanwhile.
+ * memory, and moves the batch to "printed" (or `done`) at the end. Until then no code of it
+ * redeems, so an interrupted run leaves nothing usable; a failure removes the codes written and
+ * marks the batch "failed". Each chunk is its own short transaction, so other requests go on
+ * meanwhile.
  */
-export async function fillBatch(db: Db, clock: Clock, batchId: number): Promise<void> {
+export async function fillBatch(
+  db: Db,
+  clock: Clock,
+  batchId: number,
+  writing: BatchWriting = {},
+): Promise<void> {
+  const { done = 'printed', chunk = GENERATION_CHUNK, onChunk } = writing;
   const batch = await db
     .selectFrom('qr_batches')
     .selectAll()
@@ -27,43 +42,27 @@ export async function fillBatch(db: Db, clock: Clock, batchId: number): Promise<
   try {
     let written = batch.generated;
     while (written < batch.count) {
-      const size = Math.min(GENERATION_CHUNK, batch.count - written);
+      const size = Math.min(chunk, batch.count - written);
       for (let attempt = 1; ; attempt++) {
         try {
-          await db.transaction().execute(async (trx) => {
+          const codes = await db.transaction().execute(async (trx) => {
             const at = clock.now().toISOString();
-            const top = await trx
-              .selectFrom('qr_codes')
-              .select(sql<number>`coalesce(max(id), 0)`.as('top'))
-              .executeTakeFirst();
-            const base = Number(top?.top ?? 0);
-            await trx
-              .insertInto('qr_codes')
-              .values(
-                Array.from({ length: size }, (_, i) => ({
-                  code: newQrCode(),
-                  serial_no: `MT${String(base + i + 1).padStart(8, '0')}`,
-                  product_size_id: batch.product_size_id,
-                  batch_no: batch.name,
-                  batch_id: batch.id,
-                  points: batch.points,
-                  cash: batch.cash,
-                  reserved_by: null,
-                  reserved_at: null,
-                  redeemed_by: null,
-                  redeemed_at: null,
-                  order_scan_id: null,
-                  created_at: at,
-                  updated_at: at,
-                })),
-              )
-              .execute();
+            const stored = await insertCodes(trx, newQrCodes(size), {
+              points: batch.points,
+              cash: batch.cash,
+              productSizeId: batch.product_size_id,
+              batchNo: batch.name,
+              batchId: batch.id,
+              at,
+            });
             await trx
               .updateTable('qr_batches')
               .set({ generated: written + size, updated_at: at })
               .where('id', '=', batch.id)
               .execute();
+            return stored;
           });
+          onChunk?.(codes);
           break;
         } catch (error) {
           // another batch took the same serial numbers at the same moment, or (rarely) a
@@ -76,7 +75,7 @@ export async function fillBatch(db: Db, clock: Clock, batchId: number): Promise<
     const at = clock.now().toISOString();
     await db
       .updateTable('qr_batches')
-      .set({ state: 'printed', completed_at: at, updated_at: at })
+      .set({ state: done, completed_at: at, updated_at: at })
       .where('id', '=', batch.id)
       .where('state', '=', 'generating')
       .execute();

@@ -4,6 +4,7 @@ import { notFound, unprocessable } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
 import { IdParams, staffReplies, type Typed } from './router.js';
+import { pictureBeforeChange, releasePicture } from './staff_pictures.js';
 import { staffActor } from './staff_session.js';
 
 const FileName = Type.String({ pattern: '^[A-Za-z0-9_.-]{1,100}$' });
@@ -185,7 +186,8 @@ export function contentRoutes(r: Typed): void {
     };
     if (values.end_date.slice(0, 10) < values.start_date.slice(0, 10))
       throw unprocessable('The end comes before the start');
-    return deps.db.transaction().execute(async (trx) => {
+    const { saved, before } = await deps.db.transaction().execute(async (trx) => {
+      const before = id === undefined ? null : await pictureBeforeChange(trx, 'banners_images', id);
       const saved =
         id === undefined
           ? await trx
@@ -211,8 +213,10 @@ export function contentRoutes(r: Typed): void {
         },
         at,
       );
-      return saved;
+      return { saved, before };
     });
+    await releasePicture(deps, request.log, 'banners_images', before, saved.banner_img);
+    return saved;
   };
 
   r.post(
@@ -240,7 +244,7 @@ export function contentRoutes(r: Typed): void {
     async (request) => {
       const id = Number(request.params.id);
       const at = deps.clock.now().toISOString();
-      return deps.db.transaction().execute(async (trx) => {
+      const gone = await deps.db.transaction().execute(async (trx) => {
         const gone = await trx
           .deleteFrom('banners')
           .where('id', '=', id)
@@ -260,6 +264,8 @@ export function contentRoutes(r: Typed): void {
         );
         return gone;
       });
+      await releasePicture(deps, request.log, 'banners_images', gone.banner_img, null);
+      return gone;
     },
   );
 
@@ -309,11 +315,13 @@ export function contentRoutes(r: Typed): void {
     if (new Set(sizes.map((s) => s.pack_size_id)).size !== sizes.length)
       throw unprocessable('Each pack size may appear once');
     try {
-      const savedId = await deps.db.transaction().execute(async (trx) => {
+      const { savedId, before } = await deps.db.transaction().execute(async (trx) => {
         const packs = await trx.selectFrom('pack_sizes').select(['id', 'name']).execute();
         const packName = new Map(packs.map((k) => [k.id, k.name]));
         for (const s of sizes)
           if (!packName.has(s.pack_size_id)) throw unprocessable('There is no such pack size');
+        const before =
+          id === undefined ? null : await pictureBeforeChange(trx, 'products_images', id);
         let productId: number;
         if (id === undefined) {
           productId = (
@@ -394,8 +402,9 @@ export function contentRoutes(r: Typed): void {
           },
           at,
         );
-        return productId;
+        return { savedId: productId, before };
       });
+      await releasePicture(deps, request.log, 'products_images', before, fields.product_img);
       return productWithSizes(deps.db, savedId);
     } catch (error) {
       if (isUniqueViolation(error)) throw unprocessable(`A product named ${fields.name} exists`);

@@ -19,6 +19,7 @@ import {
   textFilter,
 } from './list_query.js';
 import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { pictureBeforeChange, releasePicture } from './staff_pictures.js';
 import { staffActor } from './staff_session.js';
 
 const GiftRecord = Type.Object({
@@ -189,7 +190,8 @@ export function giftRoutes(r: Typed): void {
     const at = deps.clock.now().toISOString();
     const values = { ...body, name: body.name.trim(), slab_img: body.slab_img ?? null };
     try {
-      return await deps.db.transaction().execute(async (trx) => {
+      const { saved, before } = await deps.db.transaction().execute(async (trx) => {
+        const before = id === undefined ? null : await pictureBeforeChange(trx, 'gifts_images', id);
         const saved =
           id === undefined
             ? await trx
@@ -222,8 +224,10 @@ export function giftRoutes(r: Typed): void {
           },
           at,
         );
-        return saved;
+        return { saved, before };
       });
+      await releasePicture(deps, request.log, 'gifts_images', before, saved.slab_img);
+      return saved;
     } catch (error) {
       if (isUniqueViolation(error)) throw unprocessable(`A gift named ${values.name} exists`);
       throw error;

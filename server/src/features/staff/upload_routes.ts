@@ -1,26 +1,23 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
-import { randomBytes } from 'node:crypto';
+import { uploadUrl } from '../content/upload_url.js';
+import { reencodePicture } from '../../uploads/picture_encode.js';
+import { readPictureUpload } from '../../uploads/picture_upload.js';
 import { unprocessable } from './staff_errors.js';
-import { detectPictureKind } from '../profile/picture_kind.js';
-import { readPictureUpload } from '../profile/picture_upload.js';
-import type { Permission } from './permissions.js';
+import { STAFF_PICTURE_FOLDERS, STAFF_PICTURE_MAX_SIDE, newPictureName } from './staff_pictures.js';
 import { staffReplies, type Typed } from './router.js';
-
-/** The picture folders staff fill, and who may fill each. */
-export const PICTURE_FOLDERS: Record<string, Permission> = {
-  gifts_images: 'gifts.write',
-  banners_images: 'content.write',
-  products_images: 'content.write',
-};
 
 const UploadReply = Type.Object({ file_name: Type.String(), url: Type.String() });
 
-/** Pictures for gifts, banners and products: one file in the form field "file". */
+/**
+ * Pictures for gifts, banners, the pop-up and products: one file in the form field "file",
+ * decoded and written anew like a painter's picture, so no upload is served as it came. The
+ * record that names it is saved apart; the picture it replaces goes then.
+ */
 export async function uploadRoutes(r: Typed): Promise<void> {
   const deps = r.deps;
   await r.register(multipart);
-  for (const [folder, permission] of Object.entries(PICTURE_FOLDERS)) {
+  for (const [folder, { permission }] of Object.entries(STAFF_PICTURE_FOLDERS)) {
     r.post(
       `/api/staff/uploads/${folder}`,
       {
@@ -34,15 +31,12 @@ export async function uploadRoutes(r: Typed): Promise<void> {
       },
       async (request) => {
         const { bytes } = await readPictureUpload(request, 'file');
-        const kind = detectPictureKind(bytes);
-        if (!kind) throw unprocessable('The file is not a PNG, JPEG or WebP picture');
-        const name = `${randomBytes(12).toString('hex')}.${kind.extension}`;
+        const picture = await reencodePicture(bytes, STAFF_PICTURE_MAX_SIDE);
+        if (!picture) throw unprocessable('The file is not a PNG, JPEG or WebP picture');
+        const name = newPictureName(picture.kind);
         // through the upload store, so the picture is served wherever pictures are kept
-        await deps.uploads.put(`${folder}/${name}`, bytes, kind.mimeType);
-        return {
-          file_name: name,
-          url: `${deps.config.publicUrl}/backend/upload_img/${folder}/${name}`,
-        };
+        await deps.uploads.put(`${folder}/${name}`, picture.bytes, picture.kind.mimeType);
+        return { file_name: name, url: uploadUrl(deps.config.publicUrl, `${folder}/${name}`) };
       },
     );
   }

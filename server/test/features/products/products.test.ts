@@ -53,6 +53,92 @@ for (const dialect of testDialects()) {
       ]);
     });
 
+    test('a page made once shows every later change to the catalogue, whoever writes it', async (t) => {
+      const h = await build(t, dialect);
+      const { headers } = await signedInPainter(h.db);
+      const catalogue = await addCatalogue(h.db);
+      const first = await addProduct(h.db, catalogue, { name: 'Weather Coat' });
+      await addProduct(h.db, catalogue, { name: 'Silk Emulsion' });
+      const page = async (language = 'en') => {
+        const res = await h.app.inject({
+          url: '/api/painter/products?page=1',
+          headers: { ...headers, 'accept-language': language },
+        });
+        assert.equal(res.statusCode, 200);
+        assert.match(String(res.headers['content-type']), /^application\/json/);
+        return res.json();
+      };
+      const english = await page();
+      assert.deepEqual(await page(), english, 'the kept page is the page');
+      assert.notEqual((await page('ur')).message, english.message, 'each language its own');
+
+      // written straight to the tables, as the back office or another process would
+      const changes: [string, () => Promise<unknown>, (body: typeof english) => unknown][] = [
+        [
+          'a product renamed',
+          () =>
+            h.db
+              .updateTable('products')
+              .set({ name: 'Weather Coat Plus' })
+              .where('id', '=', first.id)
+              .execute(),
+          (b) => b.products.data[0].name,
+        ],
+        [
+          'a size repriced',
+          () =>
+            h.db
+              .updateTable('product_sizes')
+              .set({ points: '55' })
+              .where('id', '=', first.sizeIds.quarter)
+              .execute(),
+          (b) => b.products.data[0].product_sizes[0].points,
+        ],
+        [
+          'a brand renamed',
+          () =>
+            h.db
+              .updateTable('brands')
+              .set({ brand_name: 'ORVENA PRO' })
+              .where('id', '=', catalogue.brandIds.orvena)
+              .execute(),
+          (b) => b.products.data[0].brand.brand_name,
+        ],
+        [
+          'a pack size changed',
+          () =>
+            h.db
+              .updateTable('pack_sizes')
+              .set({ liter: '0.95' })
+              .where('id', '=', catalogue.packSizeIds.quarter)
+              .execute(),
+          (b) => b.products.data[0].product_sizes[0].pack_size.liter,
+        ],
+        [
+          'a size removed',
+          () => h.db.deleteFrom('product_sizes').where('id', '=', first.sizeIds.drum).execute(),
+          (b) => b.products.data[0].product_sizes.length,
+        ],
+        [
+          'a product withdrawn',
+          () =>
+            h.db
+              .updateTable('products')
+              .set({ product_status: 0 })
+              .where('id', '=', first.id)
+              .execute(),
+          (b) => b.products.total,
+        ],
+      ];
+      let before = english;
+      for (const [what, change, seen] of changes) {
+        await change();
+        const after = await page();
+        assert.notDeepEqual(seen(after), seen(before), what);
+        before = after;
+      }
+    });
+
     test('an empty catalogue is one empty last page', async (t) => {
       const h = await build(t, dialect);
       const { headers } = await signedInPainter(h.db);

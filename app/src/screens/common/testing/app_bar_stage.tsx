@@ -18,7 +18,7 @@ import { put } from '../../../platform/state';
 import { keyValueStore } from '../../../platform/storage';
 import { settle } from '../../../platform/testing/loopback';
 import { cacheKeys } from '../../../resources/cache_manager';
-import { RouteGenerator } from '../../../routes/app_pages';
+import { preloadScreens, RouteGenerator } from '../../../routes/app_pages';
 import { myUtils } from '../../../utils/utils';
 
 // jsdom measures nothing; the navigation container only needs the observer to exist.
@@ -48,6 +48,14 @@ export const session = { token: 'session-token-1', number: '03001234567', id: '4
 
 /** Signs the painter in on the device and opens home; returns the unmount. */
 export async function openStage(): Promise<() => void> {
+  // the pages' code arrives on first use; the tests start once it is there
+  await preloadScreens([
+    '/settings',
+    '/notifications',
+    '/displaynotification',
+    '/support_chat',
+    '/support_history',
+  ]);
   await keyValueStore.setString(cacheKeys.token, session.token);
   await keyValueStore.setString(cacheKeys.number, session.number);
   await keyValueStore.setString(cacheKeys.id, session.id);

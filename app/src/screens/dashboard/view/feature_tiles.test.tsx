@@ -42,7 +42,8 @@ describe('the feature tiles', () => {
     );
     pressTestId(`feature-tile-${tile}`);
     expect(Nav.routeNames()).toEqual(['/home', undefined]);
-    expect(drawn(page)).toHaveLength(1);
+    // the page's code arrives on first use
+    await settle(() => drawn(page).length === 1);
     // The page's own requests and its app bar's unread count come back before it goes.
     await settle(() => ready() && dashboardBloc.unreadCount === 2);
     view.unmount();

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { assets } from '../../../assets';
 import { Nav } from '../../../platform/navigation';
 import type { DashboardModel } from '../../../resources/models/dashboard_model';
-import { GiftSlab } from '../../gift_slab/view/gift_slab';
-import { ProductsListing } from '../../products/view/products_listing';
+import { lazyComponent } from '../../../routes/lazy_screen';
 import { dashboardBloc } from '../bloc/dashboard_bloc';
 import { gradientBox, type TileGradient } from './gradient_box';
 
@@ -27,6 +26,13 @@ export function pointsLabel(model: DashboardModel | undefined): string {
 }
 
 // The products and gift-slab tiles push their screens as plain pages, not by route name.
+// The catalogue and the gift slabs are chunks of their own, fetched when first opened.
+const ProductsListing = lazyComponent(
+  () => import('../../products/view/products_listing'),
+  'ProductsListing',
+);
+const GiftSlab = lazyComponent(() => import('../../gift_slab/view/gift_slab'), 'GiftSlab');
+
 const openProducts = (): void => Nav.to(() => <ProductsListing />);
 const openGiftSlab = (): void => Nav.to(() => <GiftSlab />);
 

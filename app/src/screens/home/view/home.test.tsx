@@ -6,7 +6,7 @@ import { OverlayHost } from '../../../platform/overlays';
 import { put } from '../../../platform/state';
 import { renderWeb } from '../../../platform/testing/render_web';
 import { setWindowSize } from '../../../platform/testing/window_size';
-import { RouteGenerator } from '../../../routes/app_pages';
+import { preloadScreens, RouteGenerator } from '../../../routes/app_pages';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { Pages } from './pages';
 
@@ -24,6 +24,9 @@ function generate({ name }: { name: string }): PageRoute {
 }
 
 let page: ReturnType<typeof renderWeb> | undefined;
+
+// Home's code arrives on first use; these tests start once it is there.
+beforeAll(() => preloadScreens(['/home']));
 
 /** Home opened above a first page, as the launch flow leaves it. */
 function mountHome(): ReturnType<typeof renderWeb> {

@@ -9,10 +9,13 @@ import { brandColors } from '../../../themes/light_theme';
 import { appMessage, appMessageInLanguage } from '../../../utils/app_messages';
 import { checkWaitingCodes } from '../../redeem_token/bloc/check_waiting_codes';
 import { GeneralButton } from '../../common/view/general_button';
-import { Home } from '../../home/view/home';
+import { lazyComponent } from '../../../routes/lazy_screen';
 import { SplashPage } from '../../splash/view/splash_page';
 import { AppLaunchController } from '../controller/app_launch_controller';
 import { Text } from '../../../themes/text';
+
+// Home's code is fetched while the painter's data loads, not after.
+const Home = lazyComponent(() => import('../../home/view/home'), 'Home');
 
 function load(controller: AppLaunchController): void {
   controller.initializeApp().then(
@@ -55,6 +58,7 @@ export const AppInit = observer(function AppInit() {
 
   useEffect(() => {
     setStatusBarLook({ backgroundColor: brandColors.panel, icons: 'dark' });
+    void Home.preload();
   }, []);
   // after an offline start, once the network is back and the session confirmed
   const offline = controller.startedOffline;

@@ -131,6 +131,15 @@ describe('loading on scrolling', () => {
       [2],
     ],
     [
+      'the bottom of the list grown by a page is a new arrival, even reached in one step',
+      [
+        [1500, 500, 2000],
+        [3500, 500, 4000],
+        [3500, 500, 4000],
+      ],
+      [2, 3],
+    ],
+    [
       'each arrival at the bottom loads again',
       [
         [1500, 500, 2000],

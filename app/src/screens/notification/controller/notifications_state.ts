@@ -22,6 +22,8 @@ export class NotificationsState {
   failedPages: number[] = [];
   /** Whether the list stands at its bottom end, so each arrival there loads once. */
   private atEnd = false;
+  /** The content's length when the list last stood at its bottom end. */
+  private endLength = 0;
 
   constructor(repository: Repository = new Repository()) {
     this.repository = repository;
@@ -78,8 +80,10 @@ export class NotificationsState {
 
   /**
    * Follows the list's scroll position: reaching the bottom end loads the next page, once per
-   * arrival there. The top never loads, nor does a list too short to scroll. Gives back the load
-   * it started, if any.
+   * arrival there. The end of a list that has grown since is a new arrival: a quick scroll (a
+   * fling, a dragged scroll bar, the End key) can land on it in one step, never reporting a
+   * place above it. The top never loads, nor does a list too short to scroll. Gives back the
+   * load it started, if any.
    */
   onScroll(
     offset: number,
@@ -87,8 +91,9 @@ export class NotificationsState {
     contentLength: number,
   ): Promise<void> | undefined {
     const atEnd = offset > 0 && offset + visibleLength >= contentLength - 1;
-    const arrived = atEnd && !this.atEnd;
+    const arrived = atEnd && (!this.atEnd || contentLength !== this.endLength);
     this.atEnd = atEnd;
+    if (atEnd) this.endLength = contentLength;
     return arrived ? this.getNotifications() : undefined;
   }
 }

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { QrHistoryData } from '../../../models/qr_scan_history_model';
 import { jsonTextForm, parseDateTime, type JsonValue } from '../../../resources/models/json_reader';

@@ -20,7 +20,7 @@ import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { BlocQrScanHistoryScreen } from '../bloc/bloc_qr_scan_history_screen';
 import { EnumsQrScanHistory } from '../bloc/enums_qr_scan_history';
 import { HISTORY_HEADERS, historyCells } from './history_cells';
-import { backThroughDashboard } from './qr_screen';
+import { backThroughDashboard } from './back_through_dashboard';
 import { ActivityIndicator } from '../../../themes/activity_indicator';
 import { Text } from '../../../themes/text';
 

@@ -7,16 +7,10 @@ import { mainAppBar } from '../../../components/main_app_bar';
 import { useBackIntercept } from '../../../platform/navigation';
 import { screenHeight, screenWidth, sp } from '../../../platform/scaling';
 import { brandColors } from '../../../themes/light_theme';
-import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
 import { firstProfileRecord, profileBloc } from '../../profile/bloc/profile_bloc';
 import { appMessage } from '../../../utils/app_messages';
 import { Text } from '../../../themes/text';
-
-/** Leaves through the dashboard's refresh; the page is gone by the time back would pop it. */
-export function backThroughDashboard(): boolean {
-  dashboardBloc.refreshDataWithBack();
-  return true;
-}
+import { backThroughDashboard } from './back_through_dashboard';
 
 /** The painter's primary number as a QR code and as text. */
 export const QrScreen = observer(function QrScreen() {

@@ -1,5 +1,5 @@
-import { enUS } from 'date-fns/locale';
-import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { format } from 'date-fns/format';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';

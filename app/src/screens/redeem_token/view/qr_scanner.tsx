@@ -21,9 +21,10 @@ const REDRAW_AFTER_MS = 2000;
 export const QrScanner = observer(function QrScanner() {
   const list = put(QrViewContoller);
   const [state] = useState(() => {
-    // The decoder must know where our own copy lives before it first loads; the root calls this
-    // at start-up too, and a second call does nothing.
-    prepareQrScanner();
+    // The decoder must know where our own copy lives before it first loads.
+    prepareQrScanner().catch((error: unknown) =>
+      console.log(`QR decoder not prepared: ${String(error)}`),
+    );
     return new QrScannerState();
   });
   const camera = useRef<QrCameraController | undefined>(undefined);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, badRequest } from '../../http/http_error.js';
-import type { MessageKey } from '../../http/messages.js';
+import { HttpError, badRequest } from '../http/http_error.js';
+import type { MessageKey } from '../http/messages.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 

@@ -1,4 +1,4 @@
-/** The picture formats a painter may upload, recognised by their leading bytes, never by name. */
+/** The picture formats an upload may be, recognised by their leading bytes, never by name. */
 export interface PictureKind {
   readonly extension: 'jpg' | 'png' | 'webp';
   readonly mimeType: 'image/jpeg' | 'image/png' | 'image/webp';

@@ -1,0 +1,91 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { dialectOf, type DialectName } from './dialect.js';
+import { directStatements } from './sqlite_statements.js';
+import type { Database } from './tables.js';
+
+const PLACEHOLDER = Symbol('prepared query argument');
+
+interface Placeholder {
+  readonly [PLACEHOLDER]: string;
+}
+
+const isPlaceholder = (value: unknown): value is Placeholder =>
+  typeof value === 'object' && value !== null && PLACEHOLDER in value;
+
+/** Where each parameter of the compiled statement comes from: an argument, or a fixed value. */
+type Slot = { argument: string } | { value: unknown };
+
+interface Template<R> {
+  compiled: CompiledQuery<R>;
+  slots: Slot[];
+}
+
+/** The `arg` a query's builder gets, for arguments of type A. */
+export type Arg<A> = <K extends keyof A & string>(name: K) => A[K];
+
+export interface PreparedQuery<A, R> {
+  /** Every row. */
+  all(db: Kysely<Database>, args: A): Promise<R[]>;
+  /** The first row, or undefined. */
+  first(db: Kysely<Database>, args: A): Promise<R | undefined>;
+  /** Rows written (inserts, updates, deletes without RETURNING). */
+  run(db: Kysely<Database>, args: A): Promise<number>;
+}
+
+/**
+ * A query built and compiled once per dialect, run with new arguments each time: building and
+ * compiling a Kysely query costs several times what SQLite takes to run it, on every request.
+ * On SQLite outside a transaction the kept statement runs at once, without Kysely's promises.
+ *
+ * `build` gets `arg(name)`, which stands for the argument of that name: use it where a value
+ * goes (comparisons, inserted and updated values, LIMIT). It must not stand for a list (`in`)
+ * or decide the query's shape, since the query is built only once.
+ */
+export function preparedQuery<A extends object, R>(
+  build: (db: Kysely<Database>, arg: Arg<A>) => Compilable<R>,
+): PreparedQuery<A, R> {
+  const templates = new Map<DialectName, Template<R>>();
+
+  const templateFor = (db: Kysely<Database>): Template<R> => {
+    const dialect = dialectOf(db);
+    let template = templates.get(dialect);
+    if (!template) {
+      const arg = <K extends keyof A & string>(name: K) => ({ [PLACEHOLDER]: name }) as A[K];
+      const compiled = build(db, arg).compile();
+      const slots = compiled.parameters.map((p): Slot => {
+        return isPlaceholder(p) ? { argument: p[PLACEHOLDER] } : { value: p };
+      });
+      template = { compiled, slots };
+      templates.set(dialect, template);
+    }
+    return template;
+  };
+
+  const execute = async (db: Kysely<Database>, args: A): Promise<QueryResult<R>> => {
+    const { compiled, slots } = templateFor(db);
+    const parameters = slots.map((slot) => {
+      if ('value' in slot) return slot.value;
+      const value = args[slot.argument as keyof A];
+      if (value === undefined) throw new Error(`prepared query: no value for ${slot.argument}`);
+      return value;
+    });
+    const direct = directStatements(db);
+    if (direct) {
+      const { rows, changes } = direct.run(compiled.sql, parameters);
+      return { rows: rows as R[], numAffectedRows: BigInt(changes) };
+    }
+    return db.executeQuery<R>({ ...compiled, parameters });
+  };
+
+  return {
+    async all(db, args) {
+      return (await execute(db, args)).rows;
+    },
+    async first(db, args) {
+      return (await execute(db, args)).rows[0];
+    },
+    async run(db, args) {
+      return Number((await execute(db, args)).numAffectedRows ?? 0);
+    },
+  };
+}
