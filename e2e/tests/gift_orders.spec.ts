@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '../support/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
@@ -23,6 +25,8 @@ test.describe('gifts the painter orders', () => {
     await signInToConsole(staff, demoStaff.operations.email, demoStaff.operations.password);
     await expect(staff.getByText('Points issued and redeemed per week')).toBeVisible();
     const api = await staffApi(staff.request);
+    // with a picture, as every gift the painters see has one
+    const picture = readFileSync(join(process.env.UPLOAD_DIR ?? '', 'gifts_images', 'slab_1.png'));
     const made = await api.post('/api/staff/gifts', {
       name: DEAR_GIFT,
       gift_point: DEAR_POINTS,
@@ -30,6 +34,7 @@ test.describe('gifts the painter orders', () => {
       delivery_days: '30',
       slab_status: 'active',
       description: '<p>A generator for sites without power.</p>',
+      slab_img: await api.upload('gifts_images', picture),
     });
     expect(made.status()).toBe(200);
     await staff.close();
