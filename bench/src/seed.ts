@@ -375,4 +375,5 @@ export async function fillCodes(handle: DatabaseHandle, total: number): Promise<
 /** Forgets every counted event of the rate limits, so each run starts with full allowances. */
 export async function resetRateLimits(handle: DatabaseHandle): Promise<void> {
   await handle.db.deleteFrom('rate_events').execute();
+  await handle.db.deleteFrom('rate_counts').execute();
 }
