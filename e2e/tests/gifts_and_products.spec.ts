@@ -411,3 +411,63 @@ test.describe('gifts and the product catalogue', () => {
     }
   });
 });
+
+/** Where each gift tile, its drawn card and what it holds stand on the page. */
+function tileLayout(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="gift-slab-tile-"]')).map((tile) => {
+      const edges = (el: Element | null) => {
+        const r = el?.getBoundingClientRect();
+        return r ? [r.left, r.top, r.right, r.bottom].map(Math.round) : null;
+      };
+      const card = Array.from(tile.querySelectorAll('div')).find((el) =>
+        getComputedStyle(el).backgroundImage.includes('gift_background'),
+      );
+      const index = tile.getAttribute('data-testid')?.replace('gift-slab-tile-', '');
+      return {
+        tile: edges(tile),
+        card: edges(card ?? null),
+        parts: ['points', 'value', 'progress', 'picture'].map((part) => ({
+          part,
+          box: edges(document.querySelector(`[data-testid="gift-slab-${part}-${index}"]`)),
+        })),
+      };
+    }),
+  );
+}
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`gift tiles at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('each card is drawn over its whole tile and holds its texts, bar and picture', async ({
+      page,
+    }) => {
+      await openPastPopUp(page);
+      await signInTo(page, 'English');
+      await page.getByTestId('feature-tile-Gift Slab').click();
+      await expect(page.getByTestId('gift-slab-picture-0').locator('img')).toBeVisible();
+
+      const within = (inner: number[], outer: number[]) =>
+        inner[0] >= outer[0] - 1 &&
+        inner[1] >= outer[1] - 1 &&
+        inner[2] <= outer[2] + 1 &&
+        inner[3] <= outer[3] + 1;
+      const misdrawn = async () =>
+        (await tileLayout(page)).flatMap(({ tile, card, parts }, index) => {
+          if (!tile || !card) return [`tile ${index} has no card`];
+          const wrong = card.some((edge, i) => Math.abs(edge - tile[i]) > 1)
+            ? [`tile ${index}: card ${card.join(',')} over tile ${tile.join(',')}`]
+            : [];
+          for (const { part, box } of parts) {
+            if (box && !within(box, card)) wrong.push(`tile ${index}: ${part} ${box.join(',')}`);
+          }
+          return wrong;
+        });
+      await expect.poll(misdrawn).toEqual([]);
+    });
+  });
+}

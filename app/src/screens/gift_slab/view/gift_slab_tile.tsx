@@ -10,7 +10,8 @@ import { ActivityIndicator } from '../../../themes/activity_indicator';
 import { Text } from '../../../themes/text';
 
 /** The tile's artwork is drawn 170 wide and 210 high; tiles keep its shape. */
-export const TILE_ASPECT = 210 / 170;
+const ARTWORK_WIDTH = 170;
+export const TILE_ASPECT = 210 / ARTWORK_WIDTH;
 
 /** A slab's points or value as the service sent them, shown as text. */
 export function slabText(value: unknown): string {
@@ -47,6 +48,8 @@ export function GiftSlabTile({
       <ImageBackground
         source={assets['assets/new_assets/gift_background.png']}
         resizeMode="stretch"
+        // Without a size of its own the web draws the artwork at its file's size, not the tile's.
+        imageStyle={styles.fill}
         style={styles.tile}
       >
         <View style={styles.texts}>
@@ -76,7 +79,8 @@ export function GiftSlabTile({
         <NetworkPicture
           uri={slab.giftImg}
           contentFit="contain"
-          style={styles.picture}
+          // Drawn 120 × 100 on the artwork, and scaled with it so a narrow tile still holds it.
+          style={{ width: (width * 120) / ARTWORK_WIDTH, height: (width * 100) / ARTWORK_WIDTH }}
           whileLoading={<ActivityIndicator color={brandColors.brandBlue} style={styles.spinner} />}
           testID={`gift-slab-picture-${index}`}
         />
@@ -87,11 +91,11 @@ export function GiftSlabTile({
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  fill: { width: '100%', height: '100%' },
   texts: { alignSelf: 'stretch', paddingTop: 20, paddingLeft: 20 },
   indented: { paddingLeft: 50 },
   progress: { marginTop: 6, paddingRight: 20 },
   label: { color: brandColors.brandBlue, fontSize: 10, fontWeight: 'bold' },
   value: { color: brandColors.black, fontSize: 8 },
-  picture: { width: 120, height: 100 },
   spinner: { width: 40, height: 40 },
 });
