@@ -31,8 +31,8 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Runs a command and captures its output while also echoing it. */
-export function runCapture(command, args, options = {}) {
+/** Runs a command and captures its output, echoing it too unless `echo` is false. */
+export function runCapture(command, args, { echo = true, ...options } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -42,11 +42,11 @@ export function runCapture(command, args, options = {}) {
     let output = '';
     child.stdout.on('data', (d) => {
       output += d;
-      process.stdout.write(d);
+      if (echo) process.stdout.write(d);
     });
     child.stderr.on('data', (d) => {
       output += d;
-      process.stderr.write(d);
+      if (echo) process.stderr.write(d);
     });
     child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
     child.on('error', (e) => resolve({ code: 127, output: String(e) }));

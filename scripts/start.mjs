@@ -26,8 +26,20 @@ try {
   const seeded = await runCapture(process.execPath, [adminEntry, 'seed', 'demo'], {
     cwd: serverDir,
     env,
+    echo: false,
   });
-  if (seeded.code !== 0) throw new Error('seeding the demo data failed');
+  if (seeded.code !== 0) {
+    process.stderr.write(seeded.output);
+    throw new Error('seeding the demo data failed');
+  }
+  // The seed's painter and staff lines are said once below, with the address to use them at.
+  const listedBelow = (line) =>
+    line.startsWith('Demo painter:') ||
+    line.startsWith('Demo staff') ||
+    line.startsWith('  staff ');
+  for (const line of seeded.output.trimEnd().split('\n')) {
+    if (!listedBelow(line)) console.log(line);
+  }
   const host = env.HOST ?? '127.0.0.1';
   const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${env.PORT}`;
   console.log(`\nMoravi Talvo: ${address}`);
