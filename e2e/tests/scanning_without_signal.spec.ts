@@ -4,6 +4,7 @@ import { expect, test } from '../support/test';
 import { lastSignInCode, newQrCodes } from '../support/admin';
 import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
 import { painterToken } from '../support/console';
+import { ShownTexts } from '../support/shown_texts';
 
 const REDEEM = '/api/painter/qr-redeemed';
 
@@ -88,8 +89,10 @@ test.describe('scanning without signal', () => {
     await expect(page.getByText('Waiting for signal')).toHaveCount(0);
     await expect(page.getByTestId('qr-list-no-signal')).toBeHidden();
 
+    // the success bar lasts only while the totals are fetched again
+    const bars = await ShownTexts.record(page);
     await page.getByText('Done', { exact: true }).click();
-    await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    await bars.toHaveShown('All QR codes successfully redeemed');
     await expect(page.getByText(`${before + 70} Points`, { exact: true }).last()).toBeVisible();
   });
 
@@ -122,8 +125,10 @@ test.describe('scanning without signal', () => {
     await expect(page.getByText(/could not be redeemed/)).toBeVisible();
     await expect(rows(page)).toHaveCount(2);
 
+    // the success bar lasts only while the totals are fetched again
+    const bars = await ShownTexts.record(page);
     await page.getByText('Done', { exact: true }).click();
-    await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    await bars.toHaveShown('All QR codes successfully redeemed');
     await expect(page.getByText(`${before + 40} Points`, { exact: true }).last()).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -163,8 +168,10 @@ test.describe('scanning without signal', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(page.getByRole('button', { name: `Remove ${kept.code}` })).toBeVisible();
 
+    // the success bar lasts only while the totals are fetched again
+    const bars = await ShownTexts.record(page);
     await page.getByText('Done', { exact: true }).click();
-    await expect(page.getByText('All QR codes successfully redeemed')).toBeVisible();
+    await bars.toHaveShown('All QR codes successfully redeemed');
     // the code redeemed elsewhere and the one kept, each credited once
     await expect(page.getByText(`${before + 90} Points`, { exact: true }).last()).toBeVisible();
   });
