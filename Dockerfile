@@ -19,12 +19,14 @@ COPY console/package.json console/
 COPY bench/package.json bench/
 RUN npm ci --no-audit --no-fund
 
-# The app for the web, built offline, with the brotli and gzip copies the service sends.
+# The app for the web, built offline, with its service worker (which lists the build's files)
+# and the brotli and gzip copies the service sends.
 FROM deps AS web
 COPY app/ app/
 COPY scripts/precompress.mjs scripts/
 RUN cd app \
  && EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist \
+ && node scripts/service_worker.mjs dist \
  && node ../scripts/precompress.mjs dist
 
 # The service compiled (tsc) and linked into server/dist: no transpiler at start.

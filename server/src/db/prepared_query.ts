@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { dialectOf, type DialectName } from './dialect.js';
-import { directStatements } from './sqlite_statements.js';
+import { directStatements, type KeptStatements } from './sqlite_statements.js';
 import type { Database } from './tables.js';
 
 const PLACEHOLDER = Symbol('prepared query argument');
@@ -32,6 +32,40 @@ export interface PreparedQuery<A, R> {
   run(db: Kysely<Database>, args: A): Promise<number>;
 }
 
+/** Runs prepared queries at once, inside the transaction of `atOnce`. */
+export interface AtOnce {
+  all<A, R>(query: PreparedQuery<A, R>, args: A): R[];
+  first<A, R>(query: PreparedQuery<A, R>, args: A): R | undefined;
+}
+
+/** How `atOnce` runs a prepared query on SQLite's kept statements. */
+const runNow = new WeakMap<
+  PreparedQuery<never, unknown>,
+  (db: Kysely<Database>, statements: KeptStatements, args: never) => { rows: unknown[] }
+>();
+
+/**
+ * Runs `work` as one transaction that nothing else can interleave with, when `db` is SQLite's
+ * own connection with no transaction open on it: its statements run synchronously, so a look
+ * and the write that depends on it are one atomic step (for other processes too: the write
+ * lock is taken first) and commit once. Answers undefined, without running `work`, anywhere
+ * else (PostgreSQL, a transaction), where the caller takes its general path.
+ */
+export function atOnce<T>(db: Kysely<Database>, work: (q: AtOnce) => T): { value: T } | undefined {
+  const statements = directStatements(db);
+  if (!statements) return undefined;
+  const rowsOf = <A, R>(query: PreparedQuery<A, R>, args: A): R[] => {
+    const run = runNow.get(query as PreparedQuery<never, unknown>);
+    if (!run) throw new Error('atOnce runs only prepared queries');
+    return run(db, statements, args as never).rows as R[];
+  };
+  const q: AtOnce = {
+    all: rowsOf,
+    first: (query, args) => rowsOf(query, args)[0],
+  };
+  return { value: statements.immediate(() => work(q)) };
+}
+
 /**
  * A query built and compiled once per dialect, run with new arguments each time: building and
  * compiling a Kysely query costs several times what SQLite takes to run it, on every request.
@@ -61,14 +95,17 @@ export function preparedQuery<A extends object, R>(
     return template;
   };
 
-  const execute = async (db: Kysely<Database>, args: A): Promise<QueryResult<R>> => {
-    const { compiled, slots } = templateFor(db);
-    const parameters = slots.map((slot) => {
+  const parametersOf = (slots: Slot[], args: A) =>
+    slots.map((slot) => {
       if ('value' in slot) return slot.value;
       const value = args[slot.argument as keyof A];
       if (value === undefined) throw new Error(`prepared query: no value for ${slot.argument}`);
       return value;
     });
+
+  const execute = async (db: Kysely<Database>, args: A): Promise<QueryResult<R>> => {
+    const { compiled, slots } = templateFor(db);
+    const parameters = parametersOf(slots, args);
     const direct = directStatements(db);
     if (direct) {
       const { rows, changes } = direct.run(compiled.sql, parameters);
@@ -77,7 +114,7 @@ export function preparedQuery<A extends object, R>(
     return db.executeQuery<R>({ ...compiled, parameters });
   };
 
-  return {
+  const query: PreparedQuery<A, R> = {
     async all(db, args) {
       return (await execute(db, args)).rows;
     },
@@ -88,4 +125,9 @@ export function preparedQuery<A extends object, R>(
       return Number((await execute(db, args)).numAffectedRows ?? 0);
     },
   };
+  runNow.set(query as PreparedQuery<never, unknown>, (db, statements, args: A) => {
+    const { compiled, slots } = templateFor(db);
+    return statements.run(compiled.sql, parametersOf(slots, args));
+  });
+  return query;
 }

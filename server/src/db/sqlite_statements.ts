@@ -14,10 +14,33 @@ export class KeptStatements implements SqliteDatabase {
   readonly #capacity: number;
   readonly #kept = new Map<string, BetterSqlite3.Statement>();
   readonly #direct = new Map<string, DirectStatement>();
+  #immediate: { begin: BetterSqlite3.Statement; commit: BetterSqlite3.Statement } | undefined;
 
   constructor(sqlite: BetterSqlite3.Database, capacity = SQLITE_STATEMENTS_KEPT) {
     this.#sqlite = sqlite;
     this.#capacity = capacity;
+  }
+
+  /**
+   * Runs `work` in one transaction that takes the write lock first (BEGIN IMMEDIATE), so other
+   * processes on the file wait for it, and commits when `work` returns (rolls back when it
+   * throws). `work` must be synchronous: nothing else of this process runs until it ends.
+   */
+  immediate<T>(work: () => T): T {
+    this.#immediate ??= {
+      begin: this.#sqlite.prepare('BEGIN IMMEDIATE'),
+      commit: this.#sqlite.prepare('COMMIT'),
+    };
+    this.#immediate.begin.run();
+    try {
+      const value = work();
+      this.#immediate.commit.run();
+      return value;
+    } catch (error) {
+      // a failed statement may have ended the transaction already
+      if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   get inTransaction(): boolean {

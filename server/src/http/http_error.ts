@@ -3,7 +3,8 @@ import { text, type MessageKey, type PhraseValues } from './messages.js';
 /**
  * An error whose message is safe to show to the client, with the status to answer. It names a
  * message of the table; the error handler writes it in the language the request asks for, and
- * `message` holds the English text for logs.
+ * `message` holds the English text for logs. It is an answer, not a fault: it carries no stack
+ * trace, whose capture cost a refused request (a wrong code) more than its database work.
  */
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -13,7 +14,11 @@ export class HttpError extends Error {
     readonly values: PhraseValues = {},
     readonly headers: Record<string, string> = {},
   ) {
-    super(text('en', key, values));
+    const english = text('en', key, values);
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(english);
+    Error.stackTraceLimit = limit;
   }
 }
 

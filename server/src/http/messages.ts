@@ -371,8 +371,22 @@ export function languageOf(header: string | readonly string[] | undefined): Lang
   return best?.language ?? 'en';
 }
 
+/** Phones send one of a few Accept-Language values, so each is read once. */
+const languageByHeader = new Map<string, Language>();
+const KEPT_HEADERS = 256;
+
 export function requestLanguage(request: FastifyRequest): Language {
-  return languageOf(request.headers['accept-language']);
+  const header = request.headers['accept-language'];
+  if (header === undefined) return 'en';
+  let language = languageByHeader.get(header);
+  if (language === undefined) {
+    language = languageOf(header);
+    // a header past the kept ones is read each time rather than growing the map without end
+    if (header.length <= 200 && languageByHeader.size < KEPT_HEADERS) {
+      languageByHeader.set(header, language);
+    }
+  }
+  return language;
 }
 
 /** The message in the language the request asks for. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { preparedQuery, type Arg } from '../db/prepared_query.js';
+import { atOnce, preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
 
 export interface RateRule {
@@ -20,15 +20,21 @@ export interface RateTake extends RateVerdict {
   release(): Promise<void>;
 }
 
+/** What `lookCounted` found, or its refusal when the limit was reached before the look. */
+export type CountedLook<R> =
+  { allowed: true; row: R | undefined } | { allowed: false; retryAfterSeconds: number };
+
 /**
  * Limits kept in the database, so they hold across restarts and processes. Each limit and
  * subject has one counter: a window opens with the first event and lasts `windowMs`; within it
  * at most `limit` events count, and the next event after it opens a new window. Every counting
- * step is one statement (an upsert), so requests racing each other, in one process or many,
- * can never get more than the limit between them.
+ * step is one statement (an upsert), or one transaction with the look it depends on, so
+ * requests racing each other, in one process or many, can never get more than the limit
+ * between them.
  *
  * `check` only looks; `record` counts whatever the limit; `hit` and `take` count only when the
- * limit allows, `take` with a `release` to give the event back.
+ * limit allows, `take` with a `release` to give the event back; `lookCounted` runs a look that
+ * counts only when its result says so.
  */
 export class RateLimiter {
   constructor(
@@ -71,6 +77,39 @@ export class RateLimiter {
     };
   }
 
+  /**
+   * Runs `look` (a prepared query, typically a write that reads) as an event of the limit that
+   * counts when `counts` says so of its row: refused before the look once the limit is reached,
+   * so looks racing each other never get more than the limit between them. On SQLite the
+   * check, the look and the count are one transaction; elsewhere the event is taken first and
+   * given back when it does not count.
+   */
+  async lookCounted<A, R>(
+    rule: RateRule,
+    subject: string,
+    look: PreparedQuery<A, R>,
+    args: A,
+    counts: (row: R | undefined) => boolean,
+  ): Promise<CountedLook<R>> {
+    const now = this.clock.now().getTime();
+    const done = atOnce(this.db, (q): CountedLook<R> => {
+      const before = verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject }));
+      if (!before.allowed) {
+        return { allowed: false, retryAfterSeconds: Math.max(1, before.retryAfterSeconds) };
+      }
+      const row = q.first(look, args);
+      if (counts(row)) q.first(countAlways, countArgs(rule, subject, now, 1));
+      return { allowed: true, row };
+    });
+    if (done) return done.value;
+
+    const taken = await this.take(rule, subject);
+    if (!taken.allowed) return { allowed: false, retryAfterSeconds: taken.retryAfterSeconds };
+    const row = await look.first(this.db, args);
+    if (!counts(row)) await taken.release();
+    return { allowed: true, row };
+  }
+
   async hit(rule: RateRule, subject: string): Promise<RateVerdict> {
     const { allowed, retryAfterSeconds } = await this.take(rule, subject);
     return { allowed, retryAfterSeconds };
@@ -84,16 +123,21 @@ export class RateLimiter {
   private async count(rule: RateRule, subject: string, events: number, withinLimit: boolean) {
     const now = this.clock.now().getTime();
     if (withinLimit && events > rule.limit) return undefined;
-    return (withinLimit ? countWithinLimit : countAlways).first(this.db, {
-      bucket: rule.bucket,
-      subject,
-      now: new Date(now).toISOString(),
-      ended: new Date(now - rule.windowMs).toISOString(),
-      events,
-      most: rule.limit - events,
-    });
+    return (withinLimit ? countWithinLimit : countAlways).first(
+      this.db,
+      countArgs(rule, subject, now, events),
+    );
   }
 }
+
+const countArgs = (rule: RateRule, subject: string, now: number, events: number): CountArgs => ({
+  bucket: rule.bucket,
+  subject,
+  now: new Date(now).toISOString(),
+  ended: new Date(now - rule.windowMs).toISOString(),
+  events,
+  most: rule.limit - events,
+});
 
 interface CountArgs {
   bucket: string;

@@ -10,6 +10,25 @@ import { UPLOADS_PREFIX } from './service_paths.js';
 export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 /**
+ * What a painter endpoint's JSON may do if a browser ever opened it as a page: nothing, and
+ * nowhere framed. The page directives would mean nothing for it and would only make every reply
+ * of the app's busiest routes half a kilobyte longer.
+ */
+export const PAINTER_API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** The phone app's endpoints, which answer JSON alone. */
+const PAINTER_API_PREFIX = '/api/painter/';
+
+/** Headers that only a page (an HTML document) acts on. */
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+];
+
+/**
  * The page policy is what the web app needs and no more: its own scripts and WebAssembly (the
  * camera's QR decoder), inline styles (react-native-web writes them), pictures from the service
  * and from the browser (data: and blob: for a picked file), and requests to the service (and to
@@ -69,13 +88,25 @@ export function securityHeaders(publicUrl: string): Record<string, string> {
 
 /**
  * Security headers for every reply, worked out once at start (helmet would work them out again
- * on every request). Served pictures get the policy that lets them run nothing.
+ * on every request). Served pictures get the policy that lets them run nothing; the painter
+ * endpoints' JSON gets the headers that mean something for it.
  */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
   const forPages = securityHeaders(publicUrl);
   const forUploads = { ...forPages, 'content-security-policy': UPLOAD_CONTENT_SECURITY_POLICY };
+  const forPainterApi: Record<string, string> = Object.fromEntries(
+    Object.entries(forPages).filter(([name]) => !PAGE_ONLY_HEADERS.includes(name)),
+  );
+  forPainterApi['content-security-policy'] = PAINTER_API_CONTENT_SECURITY_POLICY;
   app.addHook('onRequest', (request, reply, done) => {
-    void reply.headers(request.url.startsWith(UPLOADS_PREFIX) ? forUploads : forPages);
+    const { url } = request;
+    void reply.headers(
+      url.startsWith(PAINTER_API_PREFIX)
+        ? forPainterApi
+        : url.startsWith(UPLOADS_PREFIX)
+          ? forUploads
+          : forPages,
+    );
     done();
   });
 }

@@ -67,6 +67,11 @@ describe('deployment files (containers cannot run here, so their parts are check
     // production runs the compiled build with plain node: no transpiler at start
     assert.deepEqual(JSON.parse(cmd), ['node', 'server/dist/server.js']);
     assert.match(dockerfile, /^RUN npm run build -w server$/m);
+    // the installed web app's service worker is written before the compressed copies are made
+    assert.match(
+      dockerfile,
+      /expo export -p web --output-dir dist \\\n && node scripts\/service_worker\.mjs dist \\\n && node \.\.\/scripts\/precompress\.mjs dist/,
+    );
     assert.match(lastStage, /^COPY --from=\w+ \/src\/server\/dist server\/dist$/m);
     assert.match(readFileSync(join(repoRoot, 'server/scripts/build.mjs'), 'utf8'), /'server\.js'/);
   });

@@ -85,6 +85,17 @@ describe('web app and uploaded files', () => {
     });
     assert.equal(picture.headers['x-content-type-options'], 'nosniff');
     assert.match(String(picture.headers['content-security-policy']), /default-src 'none'.*sandbox/);
+    // the app's JSON may be neither run nor framed, refused or not
+    for (const url of ['/api/painter/dashboard', '/api/painter/unknown']) {
+      const api = await h.app.inject({ method: 'POST', url, payload: {} });
+      assert.equal(api.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(api.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.equal(
+        api.headers['content-security-policy'],
+        "default-src 'none'; frame-ancestors 'none'",
+        url,
+      );
+    }
 
     for (const url of [
       `/backend/upload_img/../${secretName}`,

@@ -2,7 +2,8 @@ import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Painter } from '../../db/tables.js';
-import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import { HttpError, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import type { MessageKey } from '../../http/messages.js';
 import { waitPhrase } from '../../http/wait_text.js';
 import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
 import { batchRefusal, REDEEMABLE_BATCH } from './qr_batches.js';
@@ -84,49 +85,69 @@ const holdAndRead = preparedQuery(
       ]),
 );
 
+type HeldRow = NonNullable<Awaited<ReturnType<typeof holdAndRead.first>>>;
+
+/** What a check of a code comes to: good (held for the painter now), or a refusal. */
+type Outcome =
+  { good: true; row: HeldRow } | { good: false; status: number; key: MessageKey; guess: boolean };
+
+/** Judges the row the check read; `guess` marks a refusal that counts towards the limit. */
+function outcomeOf(row: HeldRow | undefined, painterId: number): Outcome {
+  if (!row) return { good: false, status: 404, key: 'qr_not_valid', guess: true };
+  if (row.redeemed_by === painterId) {
+    return { good: false, status: 409, key: 'qr_redeemed_by_you', guess: false };
+  }
+  if (row.redeemed_by !== null)
+    return { good: false, status: 409, key: 'qr_redeemed', guess: true };
+  const batch = batchRefusal(row.batch_state);
+  // a code of a batch still being written does not exist yet: a guess like any other
+  if (batch) return { good: false, ...batch, guess: batch.status === 404 };
+  if (row.reserved_by !== painterId) {
+    return { good: false, status: 409, key: 'qr_held_by_another', guess: true };
+  }
+  return { good: true, row };
+}
+
 /**
  * Checks a code's text and holds it for this painter, so that only they can redeem it next.
  * A code held by someone else stays theirs until the hold runs out. Only refused checks count
  * towards the painter's limit: a painter checking good codes all day is never stopped.
  *
- * Each check is counted as wrong before the code is looked at and given back when the code is
- * good, so parallel guesses get no more than the limit between them. One statement then does
- * the rest: it takes the hold when the code may be held and reads the code either way.
+ * A painter at the limit is refused before the code is looked at, and the look and its count
+ * are one step of the limiter, so parallel guesses get no more than the limit between them.
+ * One statement does the look: it takes the hold when the code may be held and reads the code
+ * either way.
  */
 export async function checkCode(deps: Deps, painter: Painter, raw: string): Promise<CheckedCode> {
-  const { db, clock, rateLimiter } = deps;
+  const { clock, rateLimiter } = deps;
   const code = normaliseCode(raw);
   if (code === '') throw unprocessable('qr_enter_code');
-  const guess = await rateLimiter.take(wrongCodesPerPainter, String(painter.id));
-  if (!guess.allowed) {
-    throw tooManyRequests('qr_too_many_wrong', guess.retryAfterSeconds, {
-      wait: waitPhrase(guess.retryAfterSeconds),
-    });
-  }
-
   const now = clock.now();
   const stamp = now.toISOString();
-  const row = await holdAndRead.first(db, {
-    code,
-    painterId: painter.id,
-    stamp,
-    holdEnded: new Date(now.getTime() - RESERVATION_MS).toISOString(),
-  });
-  if (!row) throw notFound('qr_not_valid');
-  if (row.redeemed_by === painter.id) {
-    await guess.release();
-    throw new HttpError(409, 'qr_redeemed_by_you');
+  const looked = await rateLimiter.lookCounted(
+    wrongCodesPerPainter,
+    String(painter.id),
+    holdAndRead,
+    {
+      code,
+      painterId: painter.id,
+      stamp,
+      holdEnded: new Date(now.getTime() - RESERVATION_MS).toISOString(),
+    },
+    (row) => {
+      const outcome = outcomeOf(row, painter.id);
+      return !outcome.good && outcome.guess;
+    },
+  );
+  if (!looked.allowed) {
+    throw tooManyRequests('qr_too_many_wrong', looked.retryAfterSeconds, {
+      wait: waitPhrase(looked.retryAfterSeconds),
+    });
   }
-  if (row.redeemed_by !== null) throw new HttpError(409, 'qr_redeemed');
-  const batch = batchRefusal(row.batch_state);
-  if (batch) {
-    // a code of a batch still being written does not exist yet: a guess like any other
-    if (batch.status !== 404) await guess.release();
-    throw new HttpError(batch.status, batch.key);
-  }
-  if (row.reserved_by !== painter.id) throw new HttpError(409, 'qr_held_by_another');
-  await guess.release();
+  const outcome = outcomeOf(looked.row, painter.id);
+  if (!outcome.good) throw new HttpError(outcome.status, outcome.key);
 
+  const { row } = outcome;
   const productName = row.product_name
     ? row.size_name
       ? `${row.product_name} (${row.size_name})`
