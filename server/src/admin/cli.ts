@@ -3,6 +3,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/databa
 import { systemClock } from '../http/clock.js';
 import { uploadStoreFor } from '../uploads/upload_store_for.js';
 import { runAdmin } from './commands.js';
+import { streamIo } from './stream_io.js';
 
 let handle: DatabaseHandle | null = null;
 
@@ -10,7 +11,13 @@ const code = await runAdmin(
   process.argv.slice(2),
   async () => {
     const config = loadConfig();
-    handle = openDatabase(config.database, { searchPath: config.databaseSchema, poolSize: 2 });
+    // half the service's page cache: the staff tool's largest work, a million new codes, writes
+    // its chunks as fast with it and the memory it keeps is what held it back
+    handle = openDatabase(config.database, {
+      searchPath: config.databaseSchema,
+      poolSize: 2,
+      cacheMb: 16,
+    });
     await migrateToLatest(handle);
     return {
       db: handle.db,
@@ -20,10 +27,7 @@ const code = await runAdmin(
       production: config.production,
     };
   },
-  {
-    out: (line) => process.stdout.write(line + '\n'),
-    err: (text) => process.stderr.write(text),
-  },
+  streamIo(process.stdout, process.stderr),
 ).catch((error: unknown) => {
   process.stderr.write(
     `${error instanceof ConfigError ? 'Bad setting: ' : 'Failed: '}${(error as Error).message}\n`,

@@ -16,6 +16,7 @@ import { scheduleNotification } from '../push/scheduled_notifications.js';
 import type { Clock } from '../http/clock.js';
 import { HttpError } from '../http/http_error.js';
 import type { UploadStore } from '../uploads/upload_store.js';
+import { CODES_CSV_HEADER, codesCsv } from './codes_csv.js';
 import { HELP } from './help.js';
 import { progressBar } from './progress_bar.js';
 
@@ -34,6 +35,12 @@ export interface AdminIo {
   out: (text: string) => void;
   /** Raw text to stderr (progress bars redraw with \r). */
   err: (text: string) => void;
+  /**
+   * Bytes as they are (CSV lines with their newlines). Resolves once they have been handed on,
+   * so that a slow reader holds a long output back rather than letting it pile up in memory;
+   * rejects when the output has gone away.
+   */
+  write: (bytes: Uint8Array) => Promise<void>;
 }
 
 export class UsageError extends Error {
@@ -56,11 +63,6 @@ function required(name: string, raw: string | undefined): string {
   if (!value) throw new UsageError(`--${name} is required`);
   return value;
 }
-
-const csvField = (v: string | number) => {
-  const s = String(v);
-  return /[",\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-};
 
 async function painterAdd(args: string[], ctx: AdminContext, io: AdminIo): Promise<void> {
   const { values } = parseArgs({
@@ -207,26 +209,28 @@ async function qrGenerate(args: string[], ctx: AdminContext, io: AdminIo): Promi
     throw error;
   }
   // the CSV goes out chunk by chunk as the codes are stored, never held whole
-  io.out('code,serial_no,points,cash,batch_no');
+  io.out(CODES_CSV_HEADER);
   const progress = count >= PROGRESS_FROM ? progressBar(io.err) : undefined;
   let written = 0;
   await fillBatch(ctx.db, ctx.clock, batchId, {
     done: 'active',
     chunk: CLI_CHUNK,
-    onChunk: (codes) => {
-      io.out(
-        codes
-          .map((c) => [c.code, c.serial_no, points, cash, name].map(csvField).join(','))
-          .join('\n'),
-      );
-      written += codes.length;
+    onChunk: async (stored) => {
+      // the batch completes only once its every line is out: a reader that stops fails it
+      await io.write(codesCsv(stored, { points, cash, batchNo: name }));
+      written += stored.codes.length;
       progress?.(written, count);
     },
   });
 }
 
-/** Codes per transaction of the staff tool: large, as nothing else waits on a chunk for long. */
-const CLI_CHUNK = 5000;
+/**
+ * Codes per transaction of the staff tool. Each chunk of random codes rewrites most pages of the
+ * index on the code, so the count of chunks sets the time of a large batch: a million codes take
+ * half the time they took in chunks of 5,000, while SQLite's writers wait for one chunk at most
+ * (a fifth of a second or so) and the chunk's CSV stays small.
+ */
+export const CLI_CHUNK = 25_000;
 
 /** "B" and the day, with -2, -3 … when a batch of that day already has the name. */
 async function freeBatchName(db: Db, now: Date): Promise<string> {

@@ -69,6 +69,8 @@ export interface OpenOptions {
   searchPath?: string;
   /** PostgreSQL connections per process. */
   poolSize?: number;
+  /** SQLite: the most the page cache of the connection may hold, in MiB (32 unless said). */
+  cacheMb?: number;
 }
 
 export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}): DatabaseHandle {
@@ -82,7 +84,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     sqlite.pragma(`synchronous = ${setting.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    sqlite.pragma('cache_size = -32768');
+    sqlite.pragma(`cache_size = -${Math.round((options.cacheMb ?? 32) * 1024)}`);
     const statements = new KeptStatements(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
     runsDirectly(db, statements);

@@ -3,9 +3,12 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { describe, test, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
-import { runAdmin, PROGRESS_FROM } from '../../src/admin/commands.js';
+import { runAdmin, CLI_CHUNK, PROGRESS_FROM } from '../../src/admin/commands.js';
+import { streamIo } from '../../src/admin/stream_io.js';
 import { serverRoot } from '../../src/config.js';
 import { CODE_ALPHABET } from '../../src/features/qr/qr_generate.js';
 import { OutboxSmsGateway } from '../../src/gateways/sms_outbox.js';
@@ -33,10 +36,14 @@ async function admin(t: TestContext, dialect: 'sqlite' | 'postgres') {
     const code = await runAdmin(argv, async () => ctx, {
       out: (text) => out.push(...text.split('\n')),
       err: (s) => (err += s),
+      write: async (bytes) => void out.push(...Buffer.from(bytes).toString().trimEnd().split('\n')),
     });
     return { code, out, err };
   };
-  return { run, db: database.handle.db, clock };
+  /** Runs a command with its output on real streams, as the command line has it. */
+  const runOn = (out: Writable, err: Writable, ...argv: string[]) =>
+    runAdmin(argv, async () => ctx, streamIo(out, err));
+  return { run, runOn, db: database.handle.db, clock };
 }
 
 for (const dialect of testDialects()) {
@@ -160,6 +167,97 @@ for (const dialect of testDialects()) {
       }
     });
 
+    test('qr generate waits for a slow reader and fails the batch when the output goes', async (t) => {
+      const a = await admin(t, dialect);
+      const count = 2 * CLI_CHUNK + 7;
+      // a reader that takes what it is given a few kilobytes at a time, one turn of the loop each
+      let csv = '';
+      let heldWhenWritten = 0;
+      const slow = new Writable({
+        highWaterMark: 1024,
+        write(chunk: Buffer, _encoding, done) {
+          heldWhenWritten = Math.max(heldWhenWritten, slow.writableLength - chunk.length);
+          const text = chunk.toString();
+          const take = (at: number) => {
+            if (at >= text.length) return done();
+            csv += text.slice(at, at + 4096);
+            setImmediate(take, at + 4096);
+          };
+          take(0);
+        },
+      });
+      const code = await a.runOn(
+        slow,
+        sink(),
+        'qr',
+        'generate',
+        '--count',
+        String(count),
+        '--points',
+        '3',
+        '--cash',
+        '2',
+        '--batch',
+        'SLOW',
+      );
+      assert.equal(code, 0);
+      await finished(slow.end());
+      assert.equal(heldWhenWritten, 0, 'each chunk waited until the one before it was taken');
+      const lines = csv.trimEnd().split('\n');
+      assert.equal(lines[0], 'code,serial_no,points,cash,batch_no');
+      const stored = await a.db
+        .selectFrom('qr_codes')
+        .innerJoin('qr_batches', 'qr_batches.id', 'qr_codes.batch_id')
+        .select(['code', 'serial_no', 'qr_batches.state'])
+        .where('qr_batches.name', '=', 'SLOW')
+        .orderBy('qr_codes.id')
+        .execute();
+      assert.deepEqual(
+        lines.slice(1),
+        stored.map((r) => `${r.code},${r.serial_no},3,2,SLOW`),
+      );
+      assert.equal(stored.length, count);
+      assert.ok(stored.every((r) => r.state === 'active'));
+
+      // the reader goes away once the first chunk is out: nothing of the batch may stay usable
+      let writes = 0;
+      const closing = new Writable({
+        write(_chunk, _encoding, done) {
+          writes++;
+          done(writes >= 2 ? Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }) : null);
+        },
+      });
+      let said = '';
+      const failed = await a.runOn(
+        closing,
+        sink((text) => (said += text)),
+        'qr',
+        'generate',
+        '--count',
+        String(count),
+        '--points',
+        '3',
+        '--cash',
+        '2',
+        '--batch',
+        'GONE',
+      );
+      assert.equal(failed, 1);
+      assert.match(said, /could not be written \(write EPIPE\)/);
+      const gone = await a.db
+        .selectFrom('qr_batches')
+        .select(['id', 'state'])
+        .where('name', '=', 'GONE')
+        .executeTakeFirstOrThrow();
+      assert.equal(gone.state, 'failed');
+      const left = await a.db
+        .selectFrom('qr_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('batch_id', '=', gone.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(left.n), 0);
+    });
+
     test('sms outbox lists kept messages oldest first, by number and newest K', async (t) => {
       const a = await admin(t, dialect);
       const sms = new OutboxSmsGateway(a.db, a.clock);
@@ -265,6 +363,16 @@ for (const dialect of testDialects()) {
       assert.equal(unknown.code, 1);
       assert.match(unknown.err, /--help/);
     });
+  });
+}
+
+/** A stream that keeps nothing, or hands each text to `seen`. */
+function sink(seen: (text: string) => void = () => undefined): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      seen(chunk.toString());
+      done();
+    },
   });
 }
 

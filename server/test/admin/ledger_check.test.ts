@@ -16,7 +16,11 @@ async function ledgerCheck(h: Harness) {
   const code = await runAdmin(
     ['ledger', 'check'],
     async () => ({ db: h.db, uploads: h.app.deps.uploads, clock: h.clock }),
-    { out: (l) => out.push(l), err: (s) => out.push(s) },
+    {
+      out: (l) => out.push(l),
+      err: (s) => out.push(s),
+      write: async (b) => void out.push(Buffer.from(b).toString()),
+    },
   );
   return { code, out: out.join('\n') };
 }

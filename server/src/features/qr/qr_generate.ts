@@ -11,22 +11,30 @@ export const CODE_LENGTH = 12;
 /** The largest multiple of the alphabet's size a byte can hold: bytes above it are drawn again. */
 const FAIR_BYTES = 256 - (256 % CODE_ALPHABET.length);
 
-/** `count` new random codes, drawn from one buffer of random bytes (a million in a second). */
+/** The alphabet as bytes, for codes built a byte at a time. */
+const ALPHABET_BYTES = Buffer.from(CODE_ALPHABET, 'latin1');
+
+/**
+ * `count` new random codes, drawn from one buffer of random bytes (a million in a second). Each
+ * code is made as bytes and read out as one string: building it a character at a time would
+ * leave a dozen strings behind for every code.
+ */
 export function newQrCodes(count: number): string[] {
   const codes: string[] = [];
+  const chars = Buffer.allocUnsafe(CODE_LENGTH);
   let pool = randomBytes(0);
   let at = 0;
   while (codes.length < count) {
-    let code = '';
-    while (code.length < CODE_LENGTH) {
+    let length = 0;
+    while (length < CODE_LENGTH) {
       if (at >= pool.length) {
         pool = randomBytes(Math.ceil((count - codes.length) * CODE_LENGTH * 1.05) + 16);
         at = 0;
       }
       const byte = pool[at++]!;
-      if (byte < FAIR_BYTES) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+      if (byte < FAIR_BYTES) chars[length++] = ALPHABET_BYTES[byte % CODE_ALPHABET.length]!;
     }
-    codes.push(code);
+    codes.push(chars.toString('latin1'));
   }
   return codes;
 }
@@ -35,8 +43,12 @@ export function newQrCode(): string {
   return newQrCodes(1)[0]!;
 }
 
+const SERIAL_PREFIX = 'MT';
+const SERIAL_DIGITS = 8;
+
 /** Serial numbers as printed beside the code: MT and the number, eight digits at least. */
-export const serialNumber = (n: number): string => `MT${String(n).padStart(8, '0')}`;
+export const serialNumber = (n: number): string =>
+  `${SERIAL_PREFIX}${String(n).padStart(SERIAL_DIGITS, '0')}`;
 
 /** What every code of one write has in common. */
 export interface CodeValues {
@@ -48,40 +60,48 @@ export interface CodeValues {
   at: string;
 }
 
+/** Codes just stored: the first has serial number `first`, the next `first + 1` and so on. */
+export interface StoredCodes {
+  codes: readonly string[];
+  first: number;
+}
+
 /**
  * Writes codes numbered on from the highest code id, in one statement whatever their number:
- * the codes travel as one JSON text (SQLite) or two arrays (PostgreSQL), so the statement's text
- * stays the same and is prepared once. Answers the codes with their serial numbers.
+ * the codes travel as one JSON text (SQLite) or one array (PostgreSQL) and the database makes
+ * their serial numbers, so the statement's text stays the same and is prepared once, and no
+ * row object is built per code.
  */
 export async function insertCodes(
   trx: Db,
   codes: readonly string[],
   values: CodeValues,
-): Promise<{ code: string; serial_no: string }[]> {
+): Promise<StoredCodes> {
   const top = await trx
     .selectFrom('qr_codes')
     .select(sql<number>`coalesce(max(id), 0)`.as('top'))
     .executeTakeFirst();
-  const base = Number(top?.top ?? 0);
-  const rows = codes.map((code, i) => ({ code, serial_no: serialNumber(base + i + 1) }));
+  const first = Number(top?.top ?? 0) + 1;
   const { points, cash, productSizeId, batchNo, batchId, at } = values;
   if (dialectOf(trx) === 'postgres') {
     await sql`INSERT INTO qr_codes (code, serial_no, product_size_id, batch_no, batch_id, points,
         cash, created_at, updated_at)
-      SELECT c, s, ${productSizeId}::integer, ${batchNo}::text, ${batchId}::integer,
-        ${points}::integer, ${cash}::integer, ${at}::text, ${at}::text
-      FROM unnest(${rows.map((r) => r.code)}::text[], ${rows.map((r) => r.serial_no)}::text[])
-        WITH ORDINALITY AS t(c, s, n)
+      SELECT c,
+        ${SERIAL_PREFIX}::text || lpad(s, greatest(${SERIAL_DIGITS}::integer, length(s)), '0'),
+        ${productSizeId}::integer, ${batchNo}::text, ${batchId}::integer, ${points}::integer,
+        ${cash}::integer, ${at}::text, ${at}::text
+      FROM unnest(${codes}::text[]) WITH ORDINALITY AS t(c, n),
+        LATERAL (SELECT (${first - 1}::bigint + n)::text AS s) AS serial
       ORDER BY n`.execute(trx);
   } else {
     await sql`INSERT INTO qr_codes (code, serial_no, product_size_id, batch_no, batch_id, points,
         cash, created_at, updated_at)
-      SELECT value ->> 0, value ->> 1, ${productSizeId}, ${batchNo}, ${batchId}, ${points},
-        ${cash}, ${at}, ${at}
-      FROM json_each(${JSON.stringify(rows.map((r) => [r.code, r.serial_no]))})
+      SELECT value, printf('%s%0*d', ${SERIAL_PREFIX}, ${SERIAL_DIGITS}, ${first} + key),
+        ${productSizeId}, ${batchNo}, ${batchId}, ${points}, ${cash}, ${at}, ${at}
+      FROM json_each(${JSON.stringify(codes)})
       ORDER BY key`.execute(trx);
   }
-  return rows;
+  return { codes, first };
 }
 
 export interface GenerateRequest {
@@ -119,17 +139,27 @@ export async function generateQrCodes(db: Db, req: GenerateRequest): Promise<Gen
     });
     const out: GeneratedCode[] = [];
     for (let start = 0; start < req.count; start += CHUNK) {
-      const written = await insertCodes(trx, newQrCodes(Math.min(CHUNK, req.count - start)), {
-        points: req.points,
-        cash: req.cash,
-        productSizeId: req.productSizeId ?? null,
-        batchNo: req.batch,
-        batchId,
-        at: req.at,
-      });
-      for (const c of written) {
-        out.push({ ...c, points: req.points, cash: req.cash, batch_no: req.batch });
-      }
+      const { codes, first } = await insertCodes(
+        trx,
+        newQrCodes(Math.min(CHUNK, req.count - start)),
+        {
+          points: req.points,
+          cash: req.cash,
+          productSizeId: req.productSizeId ?? null,
+          batchNo: req.batch,
+          batchId,
+          at: req.at,
+        },
+      );
+      codes.forEach((code, i) =>
+        out.push({
+          code,
+          serial_no: serialNumber(first + i),
+          points: req.points,
+          cash: req.cash,
+          batch_no: req.batch,
+        }),
+      );
       req.onProgress?.(out.length, req.count);
     }
     await trx

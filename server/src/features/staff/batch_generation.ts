@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { Clock } from '../../http/clock.js';
-import { insertCodes, newQrCodes } from '../qr/qr_generate.js';
+import { insertCodes, newQrCodes, type StoredCodes } from '../qr/qr_generate.js';
 
 /** Codes written per transaction: each chunk is small, the batch counts as a whole. */
 export const GENERATION_CHUNK = 1000;
@@ -16,8 +16,11 @@ export interface BatchWriting {
   done?: 'printed' | 'active';
   /** Codes per transaction. */
   chunk?: number;
-  /** Called with each chunk's codes once they are stored (the staff tool prints them). */
-  onChunk?: (codes: { code: string; serial_no: string }[]) => void;
+  /**
+   * Called with each chunk's codes once they are stored (the staff tool prints them); the next
+   * chunk waits for it, and its failure fails the batch.
+   */
+  onChunk?: (stored: StoredCodes) => void | Promise<void>;
 }
 
 /**
@@ -43,11 +46,12 @@ export async function fillBatch(
     let written = batch.generated;
     while (written < batch.count) {
       const size = Math.min(chunk, batch.count - written);
-      for (let attempt = 1; ; attempt++) {
+      let stored: StoredCodes | undefined;
+      for (let attempt = 1; !stored; attempt++) {
         try {
-          const codes = await db.transaction().execute(async (trx) => {
+          stored = await db.transaction().execute(async (trx) => {
             const at = clock.now().toISOString();
-            const stored = await insertCodes(trx, newQrCodes(size), {
+            const codes = await insertCodes(trx, newQrCodes(size), {
               points: batch.points,
               cash: batch.cash,
               productSizeId: batch.product_size_id,
@@ -60,16 +64,15 @@ export async function fillBatch(
               .set({ generated: written + size, updated_at: at })
               .where('id', '=', batch.id)
               .execute();
-            return stored;
+            return codes;
           });
-          onChunk?.(codes);
-          break;
         } catch (error) {
           // another batch took the same serial numbers at the same moment, or (rarely) a
           // random code repeated one already printed: draw the chunk again
           if (!isUniqueViolation(error) || attempt >= TRIES_PER_CHUNK) throw error;
         }
       }
+      await onChunk?.(stored);
       written += size;
     }
     const at = clock.now().toISOString();

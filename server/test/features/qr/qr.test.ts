@@ -261,6 +261,37 @@ for (const dialect of testDialects()) {
       }
     });
 
+    test('serial numbers run on from the highest code, stored as printed past eight digits', async (t) => {
+      const h = await build(t, dialect);
+      const [seed] = await addQrCodes(h.db, [{}]);
+      await h.db
+        .updateTable('qr_codes')
+        .set({ id: 99_999_998 })
+        .where('id', '=', seed!.id)
+        .execute();
+      const made = await generateQrCodes(h.db, {
+        count: 3,
+        points: 1,
+        cash: 0,
+        batch: 'LONG-SERIALS',
+        at: h.clock.now().toISOString(),
+      });
+      assert.deepEqual(
+        made.map((c) => c.serial_no),
+        ['MT99999999', 'MT100000000', 'MT100000001'],
+      );
+      const stored = await h.db
+        .selectFrom('qr_codes')
+        .select(['code', 'serial_no'])
+        .where('batch_no', '=', 'LONG-SERIALS')
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        stored,
+        made.map(({ code, serial_no }) => ({ code, serial_no })),
+      );
+    });
+
     test('concurrent redemptions of the same codes by several painters credit each code once', async (t) => {
       const h = await build(t, dialect);
       const a = await signedInPainter(h.db);
