@@ -34,8 +34,11 @@ const PasswordBody = Type.Object({
   new_password: Type.String({ minLength: 1, maxLength: 200 }),
 });
 
-// A stored hash to check against when the e-mail is unknown, so both cases take as long.
-const unknownAccountHash = hashPassword('no account has this password');
+// A stored hash to check against when the e-mail is unknown, so both cases take as long. Made
+// on the first sign-in, not at start: scrypt's 32 MB would be held by every process otherwise.
+let unknownAccountHash: Promise<string> | undefined;
+const unknownAccount = (): Promise<string> =>
+  (unknownAccountHash ??= hashPassword('no account has this password'));
 
 function me(staff: StaffAccount) {
   return {
@@ -81,7 +84,7 @@ export function sessionRoutes(r: Typed): void {
         .executeTakeFirst();
       const good = await verifyPassword(
         request.body.password,
-        staff?.password_hash ?? (await unknownAccountHash),
+        staff?.password_hash ?? (await unknownAccount()),
       );
       const usable =
         staff &&
