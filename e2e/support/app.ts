@@ -36,3 +36,36 @@ export async function signIn(page: Page, number = demoNumber): Promise<void> {
   await page.keyboard.type(lastSignInCode(number));
   await page.getByText('Verify', { exact: true }).click();
 }
+
+/** Opens the app past the pop-up and signs the demo painter in, up to their totals. */
+export async function signedInHome(page: Page): Promise<void> {
+  await openApp(page);
+  await passPopUp(page);
+  await signIn(page);
+  await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
+}
+
+/** The points the dashboard on top shows. */
+export async function dashboardPoints(page: Page): Promise<number> {
+  const text = await page
+    .getByText(/^\d+ Points$/)
+    .last()
+    .textContent();
+  return Number(/^(\d+)/.exec(text ?? '')?.[1]);
+}
+
+export async function openRedeem(page: Page): Promise<void> {
+  // Going home after a redemption stacks a fresh home above the old one; the top one counts.
+  await page.getByText('New Order Scan', { exact: true }).last().click();
+  await expect(page.getByText('QR Scan', { exact: true })).toBeVisible();
+}
+
+/** Types a code into the redeem screen's field and sends it. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('qr-code-input').fill(code);
+  await page.getByText('Scan', { exact: true }).click();
+}
+
+/** The collected row at `position` (1 for the first). */
+export const codeRow = (page: Page, position: number) =>
+  page.getByTestId('qr-list-row').filter({ hasText: `Sr. ${position}` });

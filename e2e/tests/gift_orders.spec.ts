@@ -1,19 +1,10 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
-import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import { dashboardPoints, demoNumber, openApp, passPopUp, signIn } from '../support/app';
 import { demoStaff, painterToken, signInToConsole, staffApi } from '../support/console';
-
-async function dashboardPoints(page: Page): Promise<number> {
-  const text = await page
-    .getByText(/^\d+ Points$/)
-    .last()
-    .textContent();
-  return Number(/^(\d+)/.exec(text ?? '')?.[1]);
-}
 
 const DEAR_GIFT = 'Site Generator (test)';
 const DEAR_POINTS = 5_000_000;

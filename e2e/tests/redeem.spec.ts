@@ -4,7 +4,14 @@ import jsQR from 'jsqr';
 import { join } from 'node:path';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
-import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import {
+  codeRow as row,
+  dashboardPoints,
+  demoNumber,
+  openRedeem,
+  signedInHome as home,
+  typeCode,
+} from '../support/app';
 import { findChromium } from '../support/chromium';
 import { writeQrVideo } from '../support/fake_camera';
 import { ShownTexts } from '../support/shown_texts';
@@ -24,35 +31,6 @@ function watchScans(page: Page): { sent: string[]; replies: Response[] } {
   });
   return seen;
 }
-
-async function home(page: Page): Promise<void> {
-  await openApp(page);
-  await passPopUp(page);
-  await signIn(page);
-  await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
-}
-
-async function dashboardPoints(page: Page): Promise<number> {
-  const text = await page
-    .getByText(/^\d+ Points$/)
-    .last()
-    .textContent();
-  return Number(/^(\d+)/.exec(text ?? '')?.[1]);
-}
-
-async function openRedeem(page: Page): Promise<void> {
-  // Going home after a redemption stacks a fresh home above the old one; the top one counts.
-  await page.getByText('New Order Scan', { exact: true }).last().click();
-  await expect(page.getByText('QR Scan', { exact: true })).toBeVisible();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('qr-code-input').fill(code);
-  await page.getByText('Scan', { exact: true }).click();
-}
-
-const row = (page: Page, position: number) =>
-  page.getByTestId('qr-list-row').filter({ hasText: `Sr. ${position}` });
 
 const cameraVideo = join(process.env.E2E_DATA_DIR ?? '/tmp', 'qr-camera.y4m');
 

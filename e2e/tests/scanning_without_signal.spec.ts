@@ -2,39 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
-import { demoNumber, openApp, passPopUp, signIn } from '../support/app';
+import {
+  codeRow as row,
+  dashboardPoints,
+  demoNumber,
+  openRedeem,
+  signedInHome as home,
+  typeCode,
+} from '../support/app';
 import { painterToken } from '../support/console';
 import { ShownTexts } from '../support/shown_texts';
 
 const REDEEM = '/api/painter/qr-redeemed';
 
-async function home(page: Page): Promise<void> {
-  await openApp(page);
-  await passPopUp(page);
-  await signIn(page);
-  await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
-}
-
-async function dashboardPoints(page: Page): Promise<number> {
-  const text = await page
-    .getByText(/^\d+ Points$/)
-    .last()
-    .textContent();
-  return Number(/^(\d+)/.exec(text ?? '')?.[1]);
-}
-
-async function openRedeem(page: Page): Promise<void> {
-  await page.getByText('New Order Scan', { exact: true }).last().click();
-  await expect(page.getByText('QR Scan', { exact: true })).toBeVisible();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('qr-code-input').fill(code);
-  await page.getByText('Scan', { exact: true }).click();
-}
-
 const rows = (page: Page) => page.getByTestId('qr-list-row');
-const row = (page: Page, position: number) => rows(page).filter({ hasText: `Sr. ${position}` });
 
 /** Once this resolves, the service worker keeps the app for a reload without a network. */
 async function keptForOffline(page: Page): Promise<void> {
