@@ -24,6 +24,7 @@ import {
   installServiceShapeGuard,
 } from './http/error_handler.js';
 import { answerClientError, createLimitedServer } from './http/http_server.js';
+import { installReplyBatching } from './http/reply_batching.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { isServicePath } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (deps.lifecycle.stopping) void reply.header('connection', 'close');
     done(null, payload);
   });
+  installReplyBatching(app);
   app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,

@@ -28,6 +28,20 @@ export function parseReply(bytes: Buffer): RawReply | null {
   return { status, headers, body: body.toString('utf8') };
 }
 
+/** Every reply of a kept-alive connection, in order; each must say its Content-Length. */
+export function parseReplies(bytes: Buffer): RawReply[] {
+  const replies: RawReply[] = [];
+  let rest = bytes;
+  while (rest.length > 0) {
+    const reply = parseReply(rest);
+    if (!reply || reply.headers['content-length'] === undefined) break;
+    replies.push(reply);
+    const headEnd = rest.indexOf('\r\n\r\n') + 4;
+    rest = rest.subarray(headEnd + Number(reply.headers['content-length']));
+  }
+  return replies;
+}
+
 function unchunk(bytes: Buffer): Buffer {
   const parts: Buffer[] = [];
   let at = 0;
