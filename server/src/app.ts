@@ -161,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.decorateRequest('painter', null);
   app.decorateRequest('sessionId', null);
+  app.decorateRequest('routeRead', null);
 
   // JSON (and multipart where a feature registers it) only: a text body is a client mistake
   app.removeContentTypeParser('text/plain');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { preparedQuery, type Arg } from '../db/prepared_query.js';
-import type { Painter } from '../db/tables.js';
+import type { AliasableExpression, ExpressionBuilder } from 'kysely';
+import { preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
+import type { Database, Painter } from '../db/tables.js';
 import { forbidden, unauthorized } from './http_error.js';
 import { liveSince, touchSession } from './sessions.js';
 import { hashSessionToken, tokenFromAuthorization } from './session_token.js';
@@ -35,9 +36,22 @@ const PAINTER_COLUMNS = Object.keys({
   qr_credits: true,
 } satisfies Record<keyof Painter, true>).map((c) => `painters.${c}` as `painters.${keyof Painter}`);
 
-const liveSession = preparedQuery(
-  (db, arg: Arg<{ tokenHash: string; usedAfter: string; createdAfter: string }>) =>
-    db
+interface SessionArgs {
+  tokenHash: string;
+  usedAfter: string;
+  createdAfter: string;
+}
+
+type SessionRow = Painter & { session_id: number; session_used_at: string; route_read?: unknown };
+
+/** A value a route reads first, written as a subquery of the session's statement. */
+export type RouteRead = (
+  eb: ExpressionBuilder<Database, 'sessions' | 'painters'>,
+) => AliasableExpression<unknown>;
+
+function liveSessionQuery(read?: RouteRead): PreparedQuery<SessionArgs, SessionRow> {
+  return preparedQuery((db, arg: Arg<SessionArgs>) => {
+    const query = db
       .selectFrom('sessions')
       .innerJoin('painters', 'painters.id', 'sessions.painter_id')
       .select(PAINTER_COLUMNS)
@@ -45,29 +59,47 @@ const liveSession = preparedQuery(
       .where('sessions.token_hash', '=', arg('tokenHash'))
       .where('sessions.revoked_at', 'is', null)
       .where('sessions.last_used_at', '>', arg('usedAfter'))
-      .where('sessions.created_at', '>', arg('createdAfter')),
-);
+      .where('sessions.created_at', '>', arg('createdAfter'));
+    return read ? query.select((eb) => read(eb).as('route_read')) : query;
+  }) as PreparedQuery<SessionArgs, SessionRow>;
+}
 
 /**
- * onRequest hook for painter endpoints: finds the painter from the Authorization token of a
- * live session (not revoked, used lately, not too old) or answers 401. Runs before the body
- * is parsed, so an unauthenticated caller learns nothing about the body rules.
+ * The onRequest hook for painter endpoints, finding the session with `read` if given (its value
+ * is kept as `request.routeRead`): one statement instead of two, one round trip fewer on
+ * PostgreSQL. Finds the painter from the Authorization token of a live session (not revoked,
+ * used lately, not too old) or answers 401. Runs before the body is parsed, so an
+ * unauthenticated caller learns nothing about the body rules.
  */
-export async function requirePainter(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const token = tokenFromAuthorization(request.headers.authorization);
-  if (!token) throw unauthorized();
-  const { deps } = request.server;
-  const { usedAfter, createdAfter } = liveSince(deps.config.sessions, deps.clock.now());
-  const row = await liveSession.first(deps.db, {
-    tokenHash: hashSessionToken(token),
-    usedAfter,
-    createdAfter,
-  });
-  if (!row || row.status !== 'active') throw unauthorized();
-  const { session_id: sessionId, session_used_at: lastUsedAt, ...painter } = row;
-  await touchSession(deps, { id: sessionId, painterId: painter.id, lastUsedAt }, request.ip);
-  request.painter = painter;
-  request.sessionId = sessionId;
+export function painterGuard(read?: RouteRead) {
+  const liveSession = liveSessionQuery(read);
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = tokenFromAuthorization(request.headers.authorization);
+    if (!token) throw unauthorized();
+    const { deps } = request.server;
+    const { usedAfter, createdAfter } = liveSince(deps.config.sessions, deps.clock.now());
+    const row = await liveSession.first(deps.db, {
+      tokenHash: hashSessionToken(token),
+      usedAfter,
+      createdAfter,
+    });
+    if (!row || row.status !== 'active') throw unauthorized();
+    const { session_id: sessionId, session_used_at: lastUsedAt, route_read, ...painter } = row;
+    await touchSession(deps, { id: sessionId, painterId: painter.id, lastUsedAt }, request.ip);
+    request.painter = painter;
+    request.sessionId = sessionId;
+    request.routeRead = route_read ?? null;
+  };
+}
+
+/** The painter endpoints' guard: see `painterGuard`. */
+export const requirePainter = painterGuard();
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the route's guard read with the session (see `painterGuard`); null elsewhere. */
+    routeRead: unknown;
+  }
 }
 
 declare module 'fastify' {

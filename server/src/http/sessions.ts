@@ -15,11 +15,21 @@ const DAY_MS = 86_400_000;
 
 /** The oldest `last_used_at` and `created_at` a session may have now and still be live. */
 export function liveSince(limits: SessionLimits, now: Date) {
-  return {
-    usedAfter: new Date(now.getTime() - limits.idleDays * DAY_MS).toISOString(),
-    createdAfter: new Date(now.getTime() - limits.maxAgeDays * DAY_MS).toISOString(),
+  // requests of the same millisecond share the answer: writing two ISO dates is a noticeable
+  // part of a small request
+  const at = now.getTime();
+  if (lastLiveSince?.at === at && lastLiveSince.limits === limits) return lastLiveSince.since;
+  const since = {
+    usedAfter: new Date(at - limits.idleDays * DAY_MS).toISOString(),
+    createdAfter: new Date(at - limits.maxAgeDays * DAY_MS).toISOString(),
   };
+  lastLiveSince = { at, limits, since };
+  return since;
 }
+
+let lastLiveSince:
+  | { at: number; limits: SessionLimits; since: { usedAfter: string; createdAfter: string } }
+  | undefined;
 
 /**
  * Opens a session for the painter inside the caller's transaction and returns its raw token;

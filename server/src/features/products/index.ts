@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { badRequest } from '../../http/http_error.js';
 import { replies } from '../../http/reply_schemas.js';
-import { requirePainter } from '../../http/session_guard.js';
+import { painterGuard } from '../../http/session_guard.js';
 import { pageWindow, readPage } from './page_window.js';
 import { productItems } from './product_items.js';
 import { KeptPages } from './kept_pages.js';
 import {
+  catalogueChangeCount,
   catalogueChanges,
   countActiveProducts,
   findPageSizes,
@@ -32,14 +33,15 @@ export const productsFeature: FastifyPluginAsync = async (fastify) => {
   app.get(
     PATH,
     {
-      onRequest: requirePainter,
+      // the catalogue's change count is read with the session, in one statement
+      onRequest: painterGuard(catalogueChangeCount),
       schema: { querystring: ProductsQuery, response: replies(ProductsReply) },
     },
     async (request, reply) => {
       const page = readPage(request.query.page);
       if (page === null) throw badRequest('page_not_valid');
       const { db, config } = app.deps;
-      const changes = await catalogueChanges(db);
+      const changes = catalogueChanges(request.routeRead);
       const key = `${page} ${requestLanguage(request)}`;
       let body = kept.get(changes, key);
       if (body === undefined) {

@@ -1,18 +1,17 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Database } from '../../db/tables.js';
 import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import { pageOffset } from './page_window.js';
 
 const ACTIVE = 1;
 
-const changeCount = preparedQuery((db) =>
-  db.selectFrom('change_counts').select('count').where('name', '=', 'catalogue'),
-);
-
 /** How many writes the catalogue's tables have taken (a page made at this count is current). */
-export async function catalogueChanges(db: Db): Promise<number> {
-  const row = await changeCount.first(db, {});
-  return Number(row?.count ?? 0);
-}
+export const catalogueChangeCount = (eb: ExpressionBuilder<Database, never>) =>
+  eb.selectFrom('change_counts').select('count').where('name', '=', 'catalogue');
+
+/** The catalogue change count as read with the session (absent: none counted yet). */
+export const catalogueChanges = (read: unknown): number => Number(read ?? 0);
 
 const activeCount = preparedQuery((db) =>
   db
