@@ -303,11 +303,11 @@ interface Driven {
 }
 
 let specCount = 0;
-/** One run of the load generator, in its own process. */
+/** One run of the load generator, in its own process, for `seconds`. */
 async function drive(
   origin: string,
   load: Load,
-  warmup: boolean,
+  seconds: number,
 ): Promise<Driven & { unexpected: number }> {
   const spec = join(scratch, `load-${specCount++}.json`);
   writeFileSync(
@@ -315,8 +315,8 @@ async function drive(
     JSON.stringify({
       origin,
       connections: settings.connections,
-      durationSeconds: settings.duration,
-      warmupSeconds: warmup ? Math.min(3, settings.duration) : 0,
+      durationSeconds: seconds,
+      warmupSeconds: 0,
       method: load.method,
       requests: load.requests,
     }),
@@ -429,10 +429,14 @@ async function measureRounds(
     for (const name of ['bare' as const, ...names]) {
       const load = all[name];
       if (!load) continue;
-      // each run starts with the full allowance of every painter
-      if (name.startsWith('qr-scan')) await resetRateLimits(db);
+      const target = name === 'bare' ? bare : service;
       process.stderr.write(`  ${title}, round ${round + 1}/${settings.rounds}: ${name}…\n`);
-      figures[name] = await drive(name === 'bare' ? bare : service, load, round === 0);
+      // the first round warms each endpoint up in a run of its own, not counted
+      if (round === 0) await drive(target, load, Math.min(3, settings.duration));
+      // each measured run starts with the full allowance of every painter, the warm-up's
+      // wrong codes forgotten
+      if (name.startsWith('qr-scan')) await resetRateLimits(db);
+      figures[name] = await drive(target, load, settings.duration);
     }
     rounds.push(figures);
   }
