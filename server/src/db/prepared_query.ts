@@ -36,12 +36,21 @@ export interface PreparedQuery<A, R> {
 export interface AtOnce {
   all<A, R>(query: PreparedQuery<A, R>, args: A): R[];
   first<A, R>(query: PreparedQuery<A, R>, args: A): R | undefined;
+  /** Rows written (inserts, updates, deletes without RETURNING). */
+  run<A, R>(query: PreparedQuery<A, R>, args: A): number;
 }
 
 /** How `atOnce` runs a prepared query on SQLite's kept statements. */
 const runNow = new WeakMap<
   PreparedQuery<never, unknown>,
-  (db: Kysely<Database>, statements: KeptStatements, args: never) => { rows: unknown[] }
+  (
+    db: Kysely<Database>,
+    statements: KeptStatements,
+    args: never,
+  ) => {
+    rows: unknown[];
+    changes: number;
+  }
 >();
 
 /**
@@ -54,14 +63,16 @@ const runNow = new WeakMap<
 export function atOnce<T>(db: Kysely<Database>, work: (q: AtOnce) => T): { value: T } | undefined {
   const statements = directStatements(db);
   if (!statements) return undefined;
-  const rowsOf = <A, R>(query: PreparedQuery<A, R>, args: A): R[] => {
+  const runOf = <A, R>(query: PreparedQuery<A, R>, args: A) => {
     const run = runNow.get(query as PreparedQuery<never, unknown>);
     if (!run) throw new Error('atOnce runs only prepared queries');
-    return run(db, statements, args as never).rows as R[];
+    return run(db, statements, args as never);
   };
   const q: AtOnce = {
-    all: rowsOf,
-    first: (query, args) => rowsOf(query, args)[0],
+    all: <A, R>(query: PreparedQuery<A, R>, args: A) => runOf(query, args).rows as R[],
+    first: <A, R>(query: PreparedQuery<A, R>, args: A) =>
+      runOf(query, args).rows[0] as R | undefined,
+    run: (query, args) => runOf(query, args).changes,
   };
   return { value: statements.immediate(() => work(q)) };
 }

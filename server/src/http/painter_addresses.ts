@@ -7,16 +7,24 @@ export const ADDRESS_MEMORY_DAYS = 90;
 
 /** Notes that the painter used the service from this address now. */
 export async function rememberAddress(db: Db, painterId: number, ip: string, at: Date) {
-  await remember.run(db, { painterId, address: addressKey(ip), at: at.toISOString() });
+  await remember.run(db, rememberArgs(painterId, ip, at));
 }
 
-const remember = preparedQuery((db, arg: Arg<{ painterId: number; address: string; at: string }>) =>
-  db
-    .insertInto('painter_addresses')
-    .values({ painter_id: arg('painterId'), address: arg('address'), last_seen_at: arg('at') })
-    .onConflict((oc) =>
-      oc.columns(['painter_id', 'address']).doUpdateSet({ last_seen_at: arg('at') }),
-    ),
+/** What `remember` writes for the painter at this address now. */
+export const rememberArgs = (painterId: number, ip: string, at: Date) => ({
+  painterId,
+  address: addressKey(ip),
+  at: at.toISOString(),
+});
+
+export const remember = preparedQuery(
+  (db, arg: Arg<{ painterId: number; address: string; at: string }>) =>
+    db
+      .insertInto('painter_addresses')
+      .values({ painter_id: arg('painterId'), address: arg('address'), last_seen_at: arg('at') })
+      .onConflict((oc) =>
+        oc.columns(['painter_id', 'address']).doUpdateSet({ last_seen_at: arg('at') }),
+      ),
 );
 
 /** Whether the painter has signed in or used a session from this address lately. */

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { SessionLimits } from '../config.js';
 import type { Database } from '../db/tables.js';
-import { preparedQuery, type Arg } from '../db/prepared_query.js';
+import { atOnce, preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Deps } from '../deps.js';
-import { rememberAddress } from './painter_addresses.js';
+import { remember, rememberAddress, rememberArgs } from './painter_addresses.js';
 import { hashSessionToken, newSessionToken } from './session_token.js';
 
 /** Live sessions one painter may hold; signing in on one more device ends the oldest. */
@@ -80,7 +80,8 @@ const touch = preparedQuery((db, arg: Arg<{ id: number; at: string; staleBefore:
 
 /**
  * Records that a session was used, at most once a minute: a conditional update, so requests
- * arriving together write once. The address is remembered with it.
+ * arriving together write once. The address is remembered with it, in the same transaction
+ * (one commit) on SQLite.
  */
 export async function touchSession(
   deps: Deps,
@@ -90,12 +91,12 @@ export async function touchSession(
   const now = deps.clock.now();
   const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
   if (session.lastUsedAt > staleBefore) return;
-  const touched = await touch.run(deps.db, {
-    id: session.id,
-    at: now.toISOString(),
-    staleBefore,
+  const touchArgs = { id: session.id, at: now.toISOString(), staleBefore };
+  const together = atOnce(deps.db, (q) => {
+    if (q.run(touch, touchArgs) === 1) q.run(remember, rememberArgs(session.painterId, ip, now));
   });
-  if (touched === 1) {
+  if (together) return;
+  if ((await touch.run(deps.db, touchArgs)) === 1) {
     await rememberAddress(deps.db, session.painterId, ip, now);
   }
 }

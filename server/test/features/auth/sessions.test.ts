@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { defaultSignInLimits } from '../../../src/config.js';
 import { setPainterStatus } from '../../../src/features/auth/painter_status.js';
 import { readOutbox } from '../../../src/gateways/sms_outbox.js';
+import { addressKey } from '../../../src/http/client_address.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { addPainter } from '../../helpers/fixtures.js';
@@ -32,12 +33,13 @@ async function signIn(h: Harness, number: string): Promise<string> {
   return res.json().data.token as string;
 }
 
-const opens = async (h: Harness, token: string) =>
+const opens = async (h: Harness, token: string, remoteAddress = '127.0.0.1') =>
   (
     await h.app.inject({
       method: 'GET',
       url: '/api/painter/unread-count',
       headers: { authorization: token },
+      remoteAddress,
     })
   ).statusCode === 200;
 
@@ -71,20 +73,32 @@ for (const dialect of testDialects()) {
       }
     });
 
-    test('last use is written at most once a minute', async (t) => {
+    test('last use and its address are written at most once a minute', async (t) => {
       const h = await build(t, dialect);
       const painter = await addPainter(h.db);
       const token = await signIn(h, painter.primary_number);
       const lastUsed = async () =>
         (await h.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow())
           .last_used_at;
+      const seenAt = async (ip: string) =>
+        (
+          await h.db
+            .selectFrom('painter_addresses')
+            .select('last_seen_at')
+            .where('painter_id', '=', painter.id)
+            .where('address', '=', addressKey(ip))
+            .executeTakeFirst()
+        )?.last_seen_at;
       const signedInAt = await lastUsed();
       h.clock.advance(30_000);
-      assert.ok(await opens(h, token));
+      assert.ok(await opens(h, token, '203.0.113.7'));
       assert.equal(await lastUsed(), signedInAt, 'not within the minute');
+      assert.equal(await seenAt('203.0.113.7'), undefined, 'no address within the minute');
       h.clock.advance(31_000);
-      await Promise.all(Array.from({ length: 5 }, () => opens(h, token)));
-      assert.equal(await lastUsed(), h.clock.now().toISOString(), 'written after a minute');
+      await Promise.all(Array.from({ length: 5 }, () => opens(h, token, '203.0.113.7')));
+      const now = h.clock.now().toISOString();
+      assert.equal(await lastUsed(), now, 'written after a minute');
+      assert.equal(await seenAt('203.0.113.7'), now, 'the address remembered with it');
     });
 
     test('a painter keeps at most 10 live sessions; the oldest go', async (t) => {
