@@ -8,32 +8,31 @@ export const TOKEN_HISTORY_PAGE_SIZE = 10;
 
 // The page size is written into the statement: SQLite runs a LIMIT it can see at half the cost
 // of a bound one.
-const creditsPage = preparedQuery(
-  (db, arg: Arg<{ painterId: number; skip: number }>) =>
-    db
-      .selectFrom('ledger_entries as le')
-      .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
-      .select((eb) => [
-        'q.id',
-        'q.serial_no',
-        'q.code',
-        'q.batch_no',
-        'q.points',
-        'le.created_at',
-        'q.updated_at',
-        'le.points_after',
-        // read in the same statement as the page, so the two always agree
-        eb
-          .selectFrom('painters')
-          .select('qr_credits')
-          .where('painters.id', '=', arg('painterId'))
-          .as('total'),
-      ])
-      .where('le.painter_id', '=', arg('painterId'))
-      .where('le.kind', '=', 'qr_credit')
-      .orderBy('le.id', 'desc')
-      .limit(sql.lit(TOKEN_HISTORY_PAGE_SIZE))
-      .offset(arg('skip')),
+const creditsPage = preparedQuery((db, arg: Arg<{ painterId: number; skip: number }>) =>
+  db
+    .selectFrom('ledger_entries as le')
+    .innerJoin('qr_codes as q', 'q.id', 'le.qr_code_id')
+    .select((eb) => [
+      'q.id',
+      'q.serial_no',
+      'q.code',
+      'q.batch_no',
+      'q.points',
+      'le.created_at',
+      'q.updated_at',
+      'le.points_after',
+      // read in the same statement as the page, so the two always agree
+      eb
+        .selectFrom('painters')
+        .select('qr_credits')
+        .where('painters.id', '=', arg('painterId'))
+        .as('total'),
+    ])
+    .where('le.painter_id', '=', arg('painterId'))
+    .where('le.kind', '=', 'qr_credit')
+    .orderBy('le.id', 'desc')
+    .limit(sql.lit(TOKEN_HISTORY_PAGE_SIZE))
+    .offset(arg('skip')),
 );
 
 /**
