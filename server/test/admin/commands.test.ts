@@ -170,6 +170,21 @@ for (const dialect of testDialects()) {
     test('qr generate waits for a slow reader and fails the batch when the output goes', async (t) => {
       const a = await admin(t, dialect);
       const count = 2 * CLI_CHUNK + 7;
+      const generateInto = (out: Writable, err: Writable, batch: string) =>
+        a.runOn(
+          out,
+          err,
+          'qr',
+          'generate',
+          '--count',
+          String(count),
+          '--points',
+          '3',
+          '--cash',
+          '2',
+          '--batch',
+          batch,
+        );
       // a reader that takes what it is given a few kilobytes at a time, one turn of the loop each
       let csv = '';
       let heldWhenWritten = 0;
@@ -186,20 +201,7 @@ for (const dialect of testDialects()) {
           take(0);
         },
       });
-      const code = await a.runOn(
-        slow,
-        sink(),
-        'qr',
-        'generate',
-        '--count',
-        String(count),
-        '--points',
-        '3',
-        '--cash',
-        '2',
-        '--batch',
-        'SLOW',
-      );
+      const code = await generateInto(slow, sink(), 'SLOW');
       assert.equal(code, 0);
       await finished(slow.end());
       assert.equal(heldWhenWritten, 0, 'each chunk waited until the one before it was taken');
@@ -228,18 +230,9 @@ for (const dialect of testDialects()) {
         },
       });
       let said = '';
-      const failed = await a.runOn(
+      const failed = await generateInto(
         closing,
         sink((text) => (said += text)),
-        'qr',
-        'generate',
-        '--count',
-        String(count),
-        '--points',
-        '3',
-        '--cash',
-        '2',
-        '--batch',
         'GONE',
       );
       assert.equal(failed, 1);
