@@ -142,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (deps.lifecycle.stopping) void reply.header('connection', 'close');
     done(null, payload);
   });
-  installReplyBatching(app);
+  installReplyBatching(app, () => database.commitPending());
   app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,

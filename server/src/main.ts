@@ -4,6 +4,17 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import type { Lifecycle } from './observability/lifecycle.js';
 
+/**
+ * Writes answered for could not be committed (a full disk, an I/O error): the process stops at
+ * once, before anything that followed from them is sent, and is started again.
+ */
+function stopForLostWrites(error: unknown): never {
+  process.stderr.write(
+    `Stopping: writes already answered for could not be committed: ${(error as Error).message}\n`,
+  );
+  process.exit(70);
+}
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -18,6 +29,7 @@ async function main(): Promise<void> {
   const database = openDatabase(config.database, {
     searchPath: config.databaseSchema,
     poolSize: config.databasePoolSize,
+    groupCommits: { lost: stopForLostWrites },
   });
   try {
     await migrateToLatest(database);

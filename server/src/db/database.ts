@@ -14,7 +14,7 @@ import type PgModule from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { namingClient } from './pg_named_statements.js';
-import { KeptStatements, runsDirectly } from './sqlite_statements.js';
+import { KeptStatements, runsDirectly, type GroupedCommits } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
 import { appendOnlyLedger } from './migrations/003_append_only_ledger.js';
@@ -44,6 +44,11 @@ export interface DatabaseHandle {
   exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** SQLite: copies the live database into `file` (SQLite's online backup, safe while serving). */
   backupTo?: (file: string) => Promise<void>;
+  /**
+   * Commits writes still waiting to be committed together (SQLite with `groupCommits`); a
+   * reply that may follow from them must not be sent before this. Does nothing elsewhere.
+   */
+  commitPending(): void;
   close(): Promise<void>;
 }
 
@@ -71,6 +76,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** SQLite: the most the page cache of the connection may hold, in MiB (32 unless said). */
   cacheMb?: number;
+  /** SQLite: commit the write transactions of each turn of the event loop together. */
+  groupCommits?: GroupedCommits;
 }
 
 export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}): DatabaseHandle {
@@ -85,7 +92,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma(`cache_size = -${Math.round((options.cacheMb ?? 32) * 1024)}`);
-    const statements = new KeptStatements(sqlite);
+    const statements = new KeptStatements(sqlite, undefined, options.groupCommits);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
     runsDirectly(db, statements);
     // one connection per process, and SQLite itself serialises writers across processes
@@ -94,8 +101,10 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
       dialect: 'sqlite',
       exclusively: (work) => work(),
       backupTo: async (file) => {
+        statements.commitPending();
         await sqlite.backup(file);
       },
+      commitPending: () => statements.commitPending(),
       close: () => db.destroy(),
     };
   }
@@ -135,6 +144,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
         await client.end().catch(() => undefined);
       }
     },
+    commitPending: () => undefined,
     close: () => db.destroy(),
   };
 }

@@ -4,55 +4,130 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
 /** Distinct statements kept prepared; the service runs a few dozen, lists of ids add more. */
 export const SQLITE_STATEMENTS_KEPT = 500;
 
+/** What to do when writes already answered for can no longer be committed. */
+export interface GroupedCommits {
+  /**
+   * The commit of a group failed (or SQLite ended its transaction): writes that requests were
+   * told had succeeded are gone. Nothing that followed from them may reach anyone, so this
+   * must not return normally (the service stops; its supervisor starts it again).
+   */
+  lost(error: unknown): never;
+}
+
 /**
  * The SQLite connection as Kysely sees it, with each statement prepared once and kept (the
  * least recently used are let go beyond `capacity`). Kysely prepares every query it runs, and
  * preparing cost as much as running: a fifth of a request's time went to it.
+ *
+ * With `grouping`, the write transactions of one turn of the event loop commit together: the
+ * first opens the transaction, each runs inside it as a savepoint (so one that fails undoes
+ * only itself), and `commitPending` commits them all, at the latest when the turn ends. A
+ * transaction of its own costs more than the statements of a small request (taking the write
+ * lock, writing the log, letting the lock go); a group pays that once. Whoever answers for the
+ * writes (the replies of the turn) must call `commitPending` before the answers go out.
  */
 export class KeptStatements implements SqliteDatabase {
   readonly #sqlite: BetterSqlite3.Database;
   readonly #capacity: number;
+  readonly #grouping: GroupedCommits | undefined;
   readonly #kept = new Map<string, BetterSqlite3.Statement>();
   readonly #direct = new Map<string, DirectStatement>();
-  #immediate: { begin: BetterSqlite3.Statement; commit: BetterSqlite3.Statement } | undefined;
+  #control:
+    | Record<'begin' | 'commit' | 'savepoint' | 'release' | 'undo', BetterSqlite3.Statement>
+    | undefined;
+  /** A group's transaction is open and not yet committed. */
+  #grouped = false;
 
-  constructor(sqlite: BetterSqlite3.Database, capacity = SQLITE_STATEMENTS_KEPT) {
+  constructor(
+    sqlite: BetterSqlite3.Database,
+    capacity = SQLITE_STATEMENTS_KEPT,
+    grouping?: GroupedCommits,
+  ) {
     this.#sqlite = sqlite;
     this.#capacity = capacity;
+    this.#grouping = grouping;
+  }
+
+  get #statements() {
+    this.#control ??= {
+      begin: this.#sqlite.prepare('BEGIN IMMEDIATE'),
+      commit: this.#sqlite.prepare('COMMIT'),
+      savepoint: this.#sqlite.prepare('SAVEPOINT grouped'),
+      release: this.#sqlite.prepare('RELEASE grouped'),
+      undo: this.#sqlite.prepare('ROLLBACK TO grouped'),
+    };
+    return this.#control;
   }
 
   /**
    * Runs `work` in one transaction that takes the write lock first (BEGIN IMMEDIATE), so other
    * processes on the file wait for it, and commits when `work` returns (rolls back when it
-   * throws). `work` must be synchronous: nothing else of this process runs until it ends.
+   * throws); with grouping, as part of the turn's group. `work` must be synchronous: nothing
+   * else of this process runs until it ends.
    */
   immediate<T>(work: () => T): T {
-    this.#immediate ??= {
-      begin: this.#sqlite.prepare('BEGIN IMMEDIATE'),
-      commit: this.#sqlite.prepare('COMMIT'),
-    };
-    this.#immediate.begin.run();
+    const control = this.#statements;
+    if (!this.#grouping) {
+      control.begin.run();
+      try {
+        const value = work();
+        control.commit.run();
+        return value;
+      } catch (error) {
+        // a failed statement may have ended the transaction already
+        if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
+        throw error;
+      }
+    }
+    if (this.#grouped && !this.#sqlite.inTransaction) this.#grouping.lost(groupEnded());
+    if (!this.#grouped) {
+      control.begin.run();
+      this.#grouped = true;
+      setImmediate(this.#commitDue);
+    }
+    control.savepoint.run();
     try {
       const value = work();
-      this.#immediate.commit.run();
+      control.release.run();
       return value;
     } catch (error) {
-      // a failed statement may have ended the transaction already
-      if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
+      // some failures (a full disk, an I/O error) end the whole transaction, the group's too
+      if (!this.#sqlite.inTransaction) this.#grouping.lost(error);
+      control.undo.run();
+      control.release.run();
       throw error;
     }
   }
 
+  /** Commits the group's writes, if any are waiting. */
+  commitPending(): void {
+    if (!this.#grouped) return;
+    this.#grouped = false;
+    if (!this.#sqlite.inTransaction) this.#grouping!.lost(groupEnded());
+    try {
+      this.#statements.commit.run();
+    } catch (error) {
+      if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
+      this.#grouping!.lost(error);
+    }
+  }
+
+  readonly #commitDue = () => this.commitPending();
+
+  /** A transaction other than the group's is open (one of Kysely's). */
   get inTransaction(): boolean {
-    return this.#sqlite.inTransaction;
+    return this.#sqlite.inTransaction && !this.#grouped;
   }
 
   close(): void {
+    this.commitPending();
     this.#kept.clear();
     this.#sqlite.close();
   }
 
   prepare(sql: string): BetterSqlite3.Statement & SqliteStatement {
+    // a transaction of Kysely's cannot open inside the group's
+    if (this.#grouped && BEGINS.test(sql)) this.commitPending();
     const found = this.#kept.get(sql);
     // a statement being iterated cannot run again until it ends: give that caller its own
     if (found && !found.busy) {
@@ -97,6 +172,10 @@ export class KeptStatements implements SqliteDatabase {
     return { rows, changes: 0 };
   }
 }
+
+const BEGINS = /^\s*begin\b/i;
+
+const groupEnded = () => new Error('SQLite ended the transaction of grouped writes');
 
 interface DirectStatement {
   statement: BetterSqlite3.Statement;

@@ -9,10 +9,13 @@ import type { FastifyInstance } from 'fastify';
  * and on a busy service those wake-ups cost more than the rest of a small request. Sent
  * together, the client is woken once for the lot. A reply waits at most for the other
  * requests of the same turn. Streamed replies (files) start at once: they are not small.
+ *
+ * `beforeSending` runs before each lot goes out: the writes of the turn are committed then.
  */
-export function installReplyBatching(app: FastifyInstance): void {
+export function installReplyBatching(app: FastifyInstance, beforeSending: () => void): void {
   let due: (() => void)[] = [];
   const sendDue = () => {
+    beforeSending();
     const now = due;
     due = [];
     for (const send of now) {

@@ -17,6 +17,10 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
+const groupLost = (error: unknown): never => {
+  throw new Error('grouped writes were lost', { cause: error });
+};
+
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. CI must provide it. */
 export function testDialects(): DialectName[] {
   const url = process.env.TEST_DATABASE_URL;
@@ -37,7 +41,8 @@ export async function freshDatabase(dialect: DialectName, upTo?: string): Promis
     upTo === undefined ? migrateToLatest(handle) : migrateTo(handle, upTo);
   if (dialect === 'sqlite') {
     const setting: DatabaseSetting = { kind: 'sqlite', path: ':memory:' };
-    const handle = openDatabase(setting);
+    // as the service runs: the writes of a turn commit together
+    const handle = openDatabase(setting, { groupCommits: { lost: groupLost } });
     await migrated(handle);
     return { handle, setting, drop: () => handle.close() };
   }

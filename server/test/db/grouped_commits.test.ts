@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { setImmediate as turnEnds } from 'node:timers/promises';
+import { buildApp } from '../../src/app.js';
+import { migrateToLatest, openDatabase, type DatabaseHandle } from '../../src/db/database.js';
+import { atOnce, preparedQuery, type Arg } from '../../src/db/prepared_query.js';
+import { ManualClock } from '../../src/http/clock.js';
+import { testConfig } from '../helpers/build.js';
+import { addQrCodes, signedInPainter } from '../helpers/fixtures.js';
+import { openSocket, parseReplies } from '../http/raw_http.js';
+
+const count = preparedQuery((db, arg: Arg<{ subject: string }>) =>
+  db
+    .insertInto('rate_counts')
+    .values({
+      bucket: 'b',
+      subject: arg('subject'),
+      window_started_at: '2026-12-01T10:00:00.000Z',
+      count: 1,
+    })
+    .returning('subject'),
+);
+
+/** A migrated SQLite file whose writes commit by the turn, and a second connection to watch it. */
+async function fileDatabase(t: TestContext) {
+  const dir = mkdtempSync(join(tmpdir(), 'moravi-grouped-'));
+  const path = join(dir, 'service.sqlite');
+  const lost: unknown[] = [];
+  const handle = openDatabase(
+    { kind: 'sqlite', path },
+    {
+      groupCommits: {
+        lost: (error) => {
+          lost.push(error);
+          throw error;
+        },
+      },
+    },
+  );
+  await migrateToLatest(handle);
+  const watcher = new BetterSqlite3(path, { readonly: true });
+  t.after(async () => {
+    watcher.close();
+    await handle.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const committed = (): string[] =>
+    watcher
+      .prepare("select subject from rate_counts where bucket = 'b' order by subject")
+      .pluck()
+      .all() as string[];
+  return { handle, watcher, committed, lost };
+}
+
+const write = (handle: DatabaseHandle, subject: string) =>
+  atOnce(handle.db, (q) => q.first(count, { subject }));
+
+describe('writes committed together by the turn (SQLite)', () => {
+  test('a turn commits its writes at its end; one that fails undoes only itself', async (t) => {
+    const { handle, committed, lost } = await fileDatabase(t);
+    write(handle, 'a');
+    assert.throws(() =>
+      atOnce(handle.db, (q) => {
+        q.first(count, { subject: 'b' });
+        q.first(count, { subject: 'a' }); // taken: this write and only this one is undone
+      }),
+    );
+    write(handle, 'c');
+    assert.deepEqual(committed(), [], 'nothing is committed within the turn');
+    // the writer's own connection sees its writes at once
+    assert.equal((await handle.db.selectFrom('rate_counts').select('subject').execute()).length, 2);
+
+    await turnEnds();
+    assert.deepEqual(committed(), ['a', 'c']);
+
+    // a transaction of Kysely's in the same turn as grouped writes commits after them
+    write(handle, 'd');
+    await handle.db.transaction().execute(async (trx) => {
+      assert.deepEqual(committed(), ['a', 'c', 'd']);
+      await count.first(trx, { subject: 'e' });
+    });
+    assert.deepEqual(committed(), ['a', 'c', 'd', 'e']);
+
+    write(handle, 'f');
+    await handle.close();
+    assert.deepEqual(committed(), ['a', 'c', 'd', 'e', 'f'], 'closing commits what waits');
+    assert.deepEqual(lost, []);
+  });
+
+  test('a reply reaches its socket only once the writes it reports are committed', async (t) => {
+    const { handle, watcher } = await fileDatabase(t);
+    const config = testConfig({ database: { kind: 'sqlite', path: ':unused:' } });
+    const app = await buildApp({ config, database: handle, clock: new ManualClock() });
+    t.after(async () => {
+      await app.close();
+      rmSync(config.uploadDir, { recursive: true, force: true });
+    });
+
+    const clients = [];
+    for (let i = 0; i < 20; i++) {
+      const { painter, token } = await signedInPainter(handle.db);
+      const [code] = await addQrCodes(handle.db, [{}]);
+      clients.push({ painter, token, code: code!.code });
+    }
+    await turnEnds();
+
+    // what another connection reads of the client's code each time a reply is written to it
+    const holder = watcher.prepare('select reserved_by from qr_codes where code = ?').pluck();
+    const codeOfPort = new Map<number, string>();
+    const seenAtWrite = new Map<number, unknown[]>();
+    app.server.on('connection', (socket: Socket) => {
+      const port = socket.remotePort!;
+      const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;
+      socket.write = ((...args: unknown[]) => {
+        const seen = seenAtWrite.get(port) ?? [];
+        seen.push(holder.get(codeOfPort.get(port)));
+        seenAtWrite.set(port, seen);
+        return write(...args);
+      }) as typeof socket.write;
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const sockets = await Promise.all(clients.map(() => openSocket({ port })));
+    const ports = sockets.map((socket) => socket.localPort!);
+
+    const replies = clients.map((client, i) => {
+      const socket = sockets[i]!;
+      codeOfPort.set(ports[i]!, client.code);
+      const body = JSON.stringify({ qr_code: client.code });
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      // a reply with nothing written behind it first, so that its turn's replies are due
+      // before the turn's writes are
+      socket.write(
+        'GET /api/nowhere HTTP/1.1\r\nHost: x\r\n\r\n' +
+          `POST /api/painter/qr-scan HTTP/1.1\r\nHost: x\r\nAuthorization: ${client.token}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+      return new Promise<Buffer>((resolve) =>
+        socket.on('close', () => resolve(Buffer.concat(chunks))),
+      );
+    });
+    const texts = await Promise.all(replies);
+    for (const [i, client] of clients.entries()) {
+      assert.deepEqual(
+        parseReplies(texts[i]!).map((r) => r.status),
+        [404, 200],
+      );
+      // the check's reply is the last written to the socket: its hold was committed by then
+      const seen = seenAtWrite.get(ports[i]!) ?? [];
+      assert.equal(seen.at(-1), client.painter.id, `client ${i}`);
+    }
+  });
+});
