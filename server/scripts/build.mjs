@@ -18,8 +18,7 @@ const staging = join(serverDir, `dist.building-${process.pid}`);
 
 /**
  * Left outside the linked files and loaded from node_modules: native addons (better-sqlite3,
- * sharp); packages that read files beside their own code (pdfkit's font metrics, the API
- * page's assets of @fastify/swagger-ui); libraries loaded only when a setting asks for them,
+ * sharp); packages that read files beside their own code (pdfkit's font metrics); libraries loaded only when a setting asks for them,
  * with megabytes of code of their own (the AWS SDK for a bucket of pictures, Google's auth
  * library for FCM, Expo's SDK and their HTTP stacks); pg-native, an optional peer of pg.
  */
@@ -27,7 +26,6 @@ const external = [
   'better-sqlite3',
   'sharp',
   'pdfkit',
-  '@fastify/swagger-ui',
   '@aws-sdk/client-s3',
   'google-auth-library',
   'expo-server-sdk',
@@ -38,9 +36,16 @@ const external = [
  * Packages that name `__dirname` or `__filename` only where it does no harm: pino's and
  * thread-stream's log transports (none is configured), undici behind a typeof check, and
  * @fastify/swagger reading its own package.json for defaults the service sets itself (a read
- * that fails gives none).
+ * that fails gives none), and @fastify/swagger-ui, whose page assets and logo the service
+ * names itself (in node_modules, see http/api_docs.ts).
  */
-const locatesOnlyWhenUnused = new Set(['pino', 'thread-stream', 'undici', '@fastify/swagger']);
+const locatesOnlyWhenUnused = new Set([
+  'pino',
+  'thread-stream',
+  'undici',
+  '@fastify/swagger',
+  '@fastify/swagger-ui',
+]);
 
 const packageOf = (path) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1];
 

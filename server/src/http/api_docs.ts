@@ -1,6 +1,9 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Config } from '../config.js';
 import { STAFF_COOKIE } from '../features/staff/staff_session.js';
 
@@ -85,5 +88,16 @@ export async function installApiDocs(app: FastifyInstance, config: Config): Prom
       return { schema: described as typeof schema, url };
     },
   });
-  await app.register(fastifySwaggerUi, { routePrefix: '/docs' });
+  // The page's code is linked into the service's build (loading it from its package took a
+  // seventh of the start-up); its assets are read from the package, named here since a linked
+  // file cannot find them beside itself.
+  const assets = join(
+    dirname(createRequire(import.meta.url).resolve('@fastify/swagger-ui')),
+    'static',
+  );
+  await app.register(fastifySwaggerUi, {
+    routePrefix: '/docs',
+    baseDir: assets,
+    logo: { type: 'image/svg+xml', content: readFileSync(join(assets, 'logo.svg')) },
+  });
 }
