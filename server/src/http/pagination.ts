@@ -1,14 +1,15 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { badRequest } from './http_error.js';
+import { OrNull } from './reply_schemas.js';
 
 export const PageLink = Type.Object({
-  url: Type.Union([Type.String(), Type.Null()]),
+  url: OrNull(Type.String()),
   label: Type.String(),
   active: Type.Boolean(),
 });
 
-const NullableInt = Type.Union([Type.Integer(), Type.Null()]);
-const NullableText = Type.Union([Type.String(), Type.Null()]);
+const NullableInt = OrNull(Type.Integer());
+const NullableText = OrNull(Type.String());
 
 /** A page of items with the paging fields the app reads (current_page, last_page, total …). */
 export const PageOf = <T extends TSchema>(item: T) =>

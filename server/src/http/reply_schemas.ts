@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TInteger, type TSchema, type TString } from '@sinclair/typebox';
 
 /** Every refusal and error: {"success": false, "message": text}. */
 export const ErrorReply = Type.Object({
@@ -26,3 +26,11 @@ export const IdLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*\
 /** An id or number the app may send; JSON null or the text "null" when it has none stored. */
 export const OptionalClaim = <T extends TSchema>(schema: T) =>
   Type.Optional(Type.Union([schema, Type.Literal('null'), Type.Null()]));
+
+/**
+ * A reply value of `schema` (text or a whole number) or null, written as a list of JSON types:
+ * the reply serialiser tries each branch of an `anyOf` with a validator on every value, and a
+ * page of history holds dozens of them.
+ */
+export const OrNull = <T extends TString | TInteger>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });

@@ -28,7 +28,8 @@ export const TokenHistoryBody = Type.Object({
   painter_id: OptionalClaim(IdLike),
 });
 
-const Untyped = Type.Union([Type.String(), Type.Integer(), Type.Null()]);
+// a list of JSON types rather than a union: see OrNull
+const Untyped = Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'] });
 
 export const TokenHistoryRow = Type.Object({
   id: Type.Integer(),
