@@ -89,7 +89,7 @@ export async function touchSession(
   ip: string,
 ): Promise<void> {
   const now = deps.clock.now();
-  const staleBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
+  const staleBefore = touchedBefore(now.getTime());
   if (session.lastUsedAt > staleBefore) return;
   const touchArgs = { id: session.id, at: now.toISOString(), staleBefore };
   const together = atOnce(deps.db, (q) => {
@@ -100,6 +100,16 @@ export async function touchSession(
     await rememberAddress(deps.db, session.painterId, ip, now);
   }
 }
+
+/** A session last used before this is touched again; shared by the requests of a millisecond. */
+function touchedBefore(at: number): string {
+  if (lastTouchBound?.at !== at) {
+    lastTouchBound = { at, before: new Date(at - TOUCH_EVERY_MS).toISOString() };
+  }
+  return lastTouchBound.before;
+}
+
+let lastTouchBound: { at: number; before: string } | undefined;
 
 /** Ends every session of the painter for good (blocking, staff action). */
 export async function revokeAllSessions(db: Kysely<Database>, painterId: number, at: Date) {
