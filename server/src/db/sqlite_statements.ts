@@ -24,7 +24,8 @@ export interface GroupedCommits {
  * only itself), and `commitPending` commits them all, at the latest when the turn ends. A
  * transaction of its own costs more than the statements of a small request (taking the write
  * lock, writing the log, letting the lock go); a group pays that once. Whoever answers for the
- * writes (the replies of the turn) must call `commitPending` before the answers go out.
+ * writes (the replies of the turn) must call `commitPending` before the answers go out. Reads
+ * of a turn before its first write share a read transaction the same way.
  */
 export class KeptStatements implements SqliteDatabase {
   readonly #sqlite: BetterSqlite3.Database;
@@ -33,10 +34,13 @@ export class KeptStatements implements SqliteDatabase {
   readonly #kept = new Map<string, BetterSqlite3.Statement>();
   readonly #direct = new Map<string, DirectStatement>();
   #control:
-    | Record<'begin' | 'commit' | 'savepoint' | 'release' | 'undo', BetterSqlite3.Statement>
+    | Record<
+        'begin' | 'beginRead' | 'commit' | 'savepoint' | 'release' | 'undo',
+        BetterSqlite3.Statement
+      >
     | undefined;
-  /** A group's transaction is open and not yet committed. */
-  #grouped = false;
+  /** The turn's transaction: none, one that only reads, or the group's, not yet committed. */
+  #turn: 'none' | 'reading' | 'writing' = 'none';
 
   constructor(
     sqlite: BetterSqlite3.Database,
@@ -51,6 +55,7 @@ export class KeptStatements implements SqliteDatabase {
   get #statements() {
     this.#control ??= {
       begin: this.#sqlite.prepare('BEGIN IMMEDIATE'),
+      beginRead: this.#sqlite.prepare('BEGIN'),
       commit: this.#sqlite.prepare('COMMIT'),
       savepoint: this.#sqlite.prepare('SAVEPOINT grouped'),
       release: this.#sqlite.prepare('RELEASE grouped'),
@@ -79,10 +84,13 @@ export class KeptStatements implements SqliteDatabase {
         throw error;
       }
     }
-    if (this.#grouped && !this.#sqlite.inTransaction) this.#grouping.lost(groupEnded());
-    if (!this.#grouped) {
+    if (this.#turn === 'reading') this.commitPending();
+    if (this.#turn === 'writing' && !this.#sqlite.inTransaction) {
+      this.#grouping.lost(groupEnded());
+    }
+    if (this.#turn === 'none') {
       control.begin.run();
-      this.#grouped = true;
+      this.#turn = 'writing';
       setImmediate(this.#commitDue);
     }
     control.savepoint.run();
@@ -99,24 +107,47 @@ export class KeptStatements implements SqliteDatabase {
     }
   }
 
-  /** Commits the group's writes, if any are waiting. */
+  /** Commits the group's writes, if any are waiting (or ends the turn's reading). */
   commitPending(): void {
-    if (!this.#grouped) return;
-    this.#grouped = false;
-    if (!this.#sqlite.inTransaction) this.#grouping!.lost(groupEnded());
+    const turn = this.#turn;
+    if (turn === 'none') return;
+    this.#turn = 'none';
+    if (!this.#sqlite.inTransaction) {
+      if (turn === 'writing') this.#grouping!.lost(groupEnded());
+      return;
+    }
     try {
       this.#statements.commit.run();
     } catch (error) {
       if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
-      this.#grouping!.lost(error);
+      if (turn === 'writing') this.#grouping!.lost(error);
+    }
+  }
+
+  /**
+   * With grouping, the reads of a turn share one read transaction, opened by the first: each
+   * statement outside a transaction takes and lets go of SQLite's read lock, a third of a
+   * small read's time. A write outside `immediate` ends the reading first, so it commits as
+   * it always did. The turn sees the file as it was at its first read.
+   */
+  #beforeRunning(statement: BetterSqlite3.Statement): void {
+    if (!this.#grouping) return;
+    if (statement.readonly) {
+      if (this.#turn === 'none' && !this.#sqlite.inTransaction) {
+        this.#statements.beginRead.run();
+        this.#turn = 'reading';
+        setImmediate(this.#commitDue);
+      }
+    } else if (this.#turn === 'reading') {
+      this.commitPending();
     }
   }
 
   readonly #commitDue = () => this.commitPending();
 
-  /** A transaction other than the group's is open (one of Kysely's). */
+  /** A transaction other than the turn's is open (one of Kysely's). */
   get inTransaction(): boolean {
-    return this.#sqlite.inTransaction && !this.#grouped;
+    return this.#sqlite.inTransaction && this.#turn === 'none';
   }
 
   close(): void {
@@ -126,19 +157,26 @@ export class KeptStatements implements SqliteDatabase {
   }
 
   prepare(sql: string): BetterSqlite3.Statement & SqliteStatement {
-    // a transaction of Kysely's cannot open inside the group's
-    if (this.#grouped && BEGINS.test(sql)) this.commitPending();
+    // a transaction of Kysely's cannot open inside the turn's
+    if (this.#turn !== 'none' && BEGINS.test(sql)) this.commitPending();
     const found = this.#kept.get(sql);
     // a statement being iterated cannot run again until it ends: give that caller its own
     if (found && !found.busy) {
       this.#kept.delete(sql);
       this.#kept.set(sql, found);
-      return found;
+      return this.#forKysely(found);
     }
     const statement = this.#sqlite.prepare(sql);
-    if (found) return statement;
-    this.#kept.set(sql, statement);
-    if (this.#capacity < this.#kept.size) this.#kept.delete(this.#kept.keys().next().value!);
+    if (!found) {
+      this.#kept.set(sql, statement);
+      if (this.#capacity < this.#kept.size) this.#kept.delete(this.#kept.keys().next().value!);
+    }
+    return this.#forKysely(statement);
+  }
+
+  /** Kysely runs what it prepares at once: a write ends the turn's reading first. */
+  #forKysely(statement: BetterSqlite3.Statement): BetterSqlite3.Statement & SqliteStatement {
+    if (this.#turn === 'reading' && !statement.readonly) this.commitPending();
     return statement;
   }
 
@@ -163,6 +201,7 @@ export class KeptStatements implements SqliteDatabase {
       direct = made;
     }
     const { statement, columns } = direct;
+    this.#beforeRunning(statement);
     if (!statement.reader) return { rows: [], changes: statement.run(parameters).changes };
     const rows = (statement.all(parameters) as unknown[][]).map((values) => {
       const row: Record<string, unknown> = {};

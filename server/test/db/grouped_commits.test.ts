@@ -92,6 +92,39 @@ describe('writes committed together by the turn (SQLite)', () => {
     assert.deepEqual(lost, []);
   });
 
+  test('reads of a turn share one transaction; a write outside a group commits at once', async (t) => {
+    const { handle, committed, lost } = await fileDatabase(t);
+    const subjects = preparedQuery((db) =>
+      db.selectFrom('rate_counts').select('subject').orderBy('subject'),
+    );
+    const single = preparedQuery((db, arg: Arg<{ subject: string }>) =>
+      db
+        .insertInto('rate_counts')
+        .values({ bucket: 'b', subject: arg('subject'), window_started_at: 'x', count: 1 })
+        .onConflict((oc) => oc.doNothing()),
+    );
+
+    assert.deepEqual(await subjects.all(handle.db, {}), []);
+    // a write after the turn's first read, on its own and through Kysely
+    assert.equal(await single.run(handle.db, { subject: 'a' }), 1);
+    assert.deepEqual(committed(), ['a']);
+    await subjects.all(handle.db, {});
+    await handle.db
+      .insertInto('rate_counts')
+      .values({ bucket: 'b', subject: 'b', window_started_at: 'x', count: 1 })
+      .execute();
+    assert.deepEqual(committed(), ['a', 'b']);
+    // and a transaction of Kysely's after a read of the same turn
+    await subjects.all(handle.db, {});
+    await handle.db.transaction().execute((trx) => single.run(trx, { subject: 'c' }));
+    assert.deepEqual(committed(), ['a', 'b', 'c']);
+    assert.deepEqual(
+      (await subjects.all(handle.db, {})).map((r) => r.subject),
+      ['a', 'b', 'c'],
+    );
+    assert.deepEqual(lost, []);
+  });
+
   test('a reply reaches its socket only once the writes it reports are committed', async (t) => {
     const { handle, watcher } = await fileDatabase(t);
     const config = testConfig({ database: { kind: 'sqlite', path: ':unused:' } });
