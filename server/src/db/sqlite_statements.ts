@@ -7,8 +7,8 @@ export const SQLITE_STATEMENTS_KEPT = 500;
 /** What to do when writes already answered for can no longer be committed. */
 export interface GroupedCommits {
   /**
-   * The commit of a group failed (or SQLite ended its transaction): writes that requests were
-   * told had succeeded are gone. Nothing that followed from them may reach anyone, so this
+   * The commit of a group failed (or SQLite ended its transaction) while it held writes whose
+   * callers were told they had succeeded: they are gone. Nothing that followed from them may reach anyone, so this
    * must not return normally (the service stops; its supervisor starts it again).
    */
   lost(error: unknown): never;
@@ -41,6 +41,10 @@ export class KeptStatements implements SqliteDatabase {
     | undefined;
   /** The turn's transaction: none, one that only reads, or the group's, not yet committed. */
   #turn: 'none' | 'reading' | 'writing' = 'none';
+  /** The group holds writes whose callers were told they succeeded. */
+  #answered = false;
+  /** A grouped `immediate` is running its work. */
+  #inWork = false;
 
   constructor(
     sqlite: BetterSqlite3.Database,
@@ -85,42 +89,55 @@ export class KeptStatements implements SqliteDatabase {
       }
     }
     if (this.#turn === 'reading') this.commitPending();
-    if (this.#turn === 'writing' && !this.#sqlite.inTransaction) {
-      this.#grouping.lost(groupEnded());
-    }
+    if (this.#turn === 'writing' && !this.#sqlite.inTransaction) this.#groupEnded(groupEnded());
     if (this.#turn === 'none') {
       control.begin.run();
       this.#turn = 'writing';
       setImmediate(this.#commitDue);
     }
     control.savepoint.run();
+    this.#inWork = true;
     try {
       const value = work();
       control.release.run();
+      this.#answered = true;
       return value;
     } catch (error) {
-      // some failures (a full disk, an I/O error) end the whole transaction, the group's too
-      if (!this.#sqlite.inTransaction) this.#grouping.lost(error);
-      control.undo.run();
-      control.release.run();
+      if (this.#sqlite.inTransaction) {
+        control.undo.run();
+        control.release.run();
+      } else {
+        // some failures (a full disk, an I/O error) end the whole transaction, the group's too
+        this.#groupEnded(error);
+      }
       throw error;
+    } finally {
+      this.#inWork = false;
     }
+  }
+
+  /** The group's transaction is gone: fatal when it held answered writes. */
+  #groupEnded(error: unknown): void {
+    const answered = this.#answered;
+    this.#turn = 'none';
+    this.#answered = false;
+    if (answered) this.#grouping!.lost(error);
   }
 
   /** Commits the group's writes, if any are waiting (or ends the turn's reading). */
   commitPending(): void {
-    const turn = this.#turn;
-    if (turn === 'none') return;
-    this.#turn = 'none';
+    if (this.#turn === 'none') return;
     if (!this.#sqlite.inTransaction) {
-      if (turn === 'writing') this.#grouping!.lost(groupEnded());
+      this.#groupEnded(groupEnded());
       return;
     }
     try {
       this.#statements.commit.run();
+      this.#turn = 'none';
+      this.#answered = false;
     } catch (error) {
       if (this.#sqlite.inTransaction) this.#sqlite.exec('ROLLBACK');
-      if (turn === 'writing') this.#grouping!.lost(error);
+      this.#groupEnded(error);
     }
   }
 
@@ -138,9 +155,15 @@ export class KeptStatements implements SqliteDatabase {
         this.#turn = 'reading';
         setImmediate(this.#commitDue);
       }
-    } else if (this.#turn === 'reading') {
-      this.commitPending();
+    } else {
+      this.#writing();
     }
+  }
+
+  /** A write outside `immediate` is about to run: it commits alone, or with the group. */
+  #writing(): void {
+    if (this.#turn === 'reading') this.commitPending();
+    else if (this.#turn === 'writing' && !this.#inWork) this.#answered = true;
   }
 
   readonly #commitDue = () => this.commitPending();
@@ -174,9 +197,9 @@ export class KeptStatements implements SqliteDatabase {
     return this.#forKysely(statement);
   }
 
-  /** Kysely runs what it prepares at once: a write ends the turn's reading first. */
+  /** Kysely runs what it prepares at once: see `#writing`. */
   #forKysely(statement: BetterSqlite3.Statement): BetterSqlite3.Statement & SqliteStatement {
-    if (this.#turn === 'reading' && !statement.readonly) this.commitPending();
+    if (this.#turn !== 'none' && !statement.readonly) this.#writing();
     return statement;
   }
 

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+import { sql } from 'kysely';
 import { setImmediate as turnEnds } from 'node:timers/promises';
 import { buildApp } from '../../src/app.js';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../../src/db/database.js';
@@ -90,6 +91,30 @@ describe('writes committed together by the turn (SQLite)', () => {
     await handle.close();
     assert.deepEqual(committed(), ['a', 'c', 'd', 'e', 'f'], 'closing commits what waits');
     assert.deepEqual(lost, []);
+  });
+
+  test('a group that SQLite ends is fatal only when it held writes already answered for', async (t) => {
+    const { handle, committed, lost } = await fileDatabase(t);
+    // what a full disk or an I/O error does to the transaction a statement runs in
+    const endsTransaction = preparedQuery((db) => ({ compile: () => sql`rollback`.compile(db) }));
+    const failing = () =>
+      atOnce(handle.db, (q) => {
+        q.first(count, { subject: 'x' });
+        q.run(endsTransaction, {});
+        throw new Error('the disk is full');
+      });
+
+    assert.throws(failing, /the disk is full/);
+    assert.deepEqual(lost, [], 'nothing answered was lost');
+    write(handle, 'a');
+    await turnEnds();
+    assert.deepEqual(committed(), ['a'], 'the connection goes on as before');
+
+    write(handle, 'b');
+    assert.throws(failing);
+    assert.equal(lost.length, 1, 'the answered write of the turn is lost: the service must stop');
+    await turnEnds();
+    assert.deepEqual(committed(), ['a']);
   });
 
   test('reads of a turn share one transaction; a write outside a group commits at once', async (t) => {
