@@ -43,21 +43,20 @@ export function namingClient(pg: typeof PgModule): typeof PgModule.Client {
         return super.query(config, values, callback);
       }
       this.#prepared.add(name);
-      return new Promise((resolve, reject) => {
+      const run = new Promise((resolve, reject) => {
         // made from its text alone and named after: pg copies a config object property by
         // property on every run, a noticeable part of a small query
-        const query = new pg.Query(config, values, (error, result) => {
-          if (!error) {
-            resolve(result);
-            return;
-          }
-          if (isPlanChange(error)) this.#unnamed.add(config);
-          // as pg does for a query it makes: a stack that leads back to the caller
-          Error.captureStackTrace(error);
-          reject(error);
-        });
+        const query = new pg.Query(config, values, (error, result) =>
+          error ? reject(error) : resolve(result),
+        );
         (query as { name?: string }).name = name;
         super.query(query);
+      });
+      return run.catch((error: unknown) => {
+        if (isPlanChange(error)) this.#unnamed.add(config);
+        // as pg does for a query it makes: a stack that leads back to the caller, not the socket
+        if (error instanceof Error) Error.captureStackTrace(error);
+        throw error;
       });
     }
   }
