@@ -1,4 +1,6 @@
+import type { Expression, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Database } from '../db/tables.js';
 import { atOnce, preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
 
@@ -80,9 +82,12 @@ export class RateLimiter {
   /**
    * Runs `look` (a prepared query, typically a write that reads) as an event of the limit that
    * counts when `counts` says so of its row: refused before the look once the limit is reached,
-   * so looks racing each other never get more than the limit between them. On SQLite the
-   * check, the look and the count are one transaction; elsewhere the event is taken first and
-   * given back when it does not count.
+   * so looks racing each other never get more than the limit between them. A look that counts
+   * must change nothing (only a look that does not count may write). On SQLite the check, the
+   * look and the count are one transaction. Elsewhere the limit is checked first (with `seen`,
+   * the subject's counter as the caller read it, see `limitReachedAt`), and a look that counts
+   * is counted only while within the limit, in one statement: one that finds the limit reached
+   * by looks racing it is refused as if it had come after them, and what it found is not told.
    */
   async lookCounted<A, R>(
     rule: RateRule,
@@ -90,6 +95,7 @@ export class RateLimiter {
     look: PreparedQuery<A, R>,
     args: A,
     counts: (row: R | undefined) => boolean,
+    seen?: SeenCounter,
   ): Promise<CountedLook<R>> {
     const now = this.clock.now().getTime();
     const done = atOnce(this.db, (q): CountedLook<R> => {
@@ -103,11 +109,16 @@ export class RateLimiter {
     });
     if (done) return done.value;
 
-    const taken = await this.take(rule, subject);
-    if (!taken.allowed) return { allowed: false, retryAfterSeconds: taken.retryAfterSeconds };
+    const before = seen
+      ? verdict(rule, now, seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt))
+      : await this.check(rule, subject);
+    if (!before.allowed) {
+      return { allowed: false, retryAfterSeconds: Math.max(1, before.retryAfterSeconds) };
+    }
     const row = await look.first(this.db, args);
-    if (!counts(row)) await taken.release();
-    return { allowed: true, row };
+    if (!counts(row) || (await this.count(rule, subject, 1, true))) return { allowed: true, row };
+    const refused = await this.check(rule, subject);
+    return { allowed: false, retryAfterSeconds: Math.max(1, refused.retryAfterSeconds) };
   }
 
   async hit(rule: RateRule, subject: string): Promise<RateVerdict> {
@@ -129,6 +140,36 @@ export class RateLimiter {
     );
   }
 }
+
+/** A subject's counter as read before a look: when its window opened, if it had reached the limit. */
+export interface SeenCounter {
+  /** null: under the limit, or never counted. */
+  reachedAt: string | null;
+}
+
+/**
+ * A subquery for the counter of `rule` and the subject `subject`, answering when its window
+ * opened if it has reached the limit (null otherwise): for reading the counter inside another
+ * statement, such as the session's, and giving it to `lookCounted` as `seen`.
+ */
+export function limitReachedAt(
+  eb: ExpressionBuilder<Database, never>,
+  rule: RateRule,
+  subject: Expression<string>,
+) {
+  return eb
+    .selectFrom('rate_counts')
+    .select('rate_counts.window_started_at')
+    .where('rate_counts.bucket', '=', rule.bucket)
+    .where('rate_counts.subject', '=', subject)
+    .where('rate_counts.count', '>=', rule.limit);
+}
+
+/** The counter of a subject seen at the limit since `reachedAt`. */
+const reachedRow = (rule: RateRule, reachedAt: string) => ({
+  count: rule.limit,
+  window_started_at: reachedAt,
+});
 
 const countArgs = (rule: RateRule, subject: string, now: number, events: number): CountArgs => ({
   bucket: rule.bucket,

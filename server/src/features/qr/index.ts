@@ -2,8 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PageQuery, pageNumber } from '../../http/pagination.js';
 import { replies } from '../../http/reply_schemas.js';
-import { assertOwnPainter, currentPainter, requirePainter } from '../../http/session_guard.js';
-import { checkCode } from './qr_scan.js';
+import {
+  assertOwnPainter,
+  currentPainter,
+  painterGuard,
+  requirePainter,
+} from '../../http/session_guard.js';
+import { checkCode, seenWrongCodes, wrongCodesReached } from './qr_scan.js';
 import { redeemCodes, type Redemption } from './qr_redeem.js';
 import type { Static } from '@sinclair/typebox';
 import {
@@ -20,13 +25,23 @@ import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onRequest', requirePainter);
+  // On PostgreSQL the painter's count of wrong codes is read with the session: one round trip
+  // fewer for every check. SQLite reads it in the check's own transaction.
+  const limitWithSession = app.deps.dialect === 'postgres';
 
   r.post(
     '/api/painter/qr-scan',
-    { schema: { body: QrScanBody, response: replies(QrScanReply) } },
+    {
+      onRequest: limitWithSession ? painterGuard(wrongCodesReached) : requirePainter,
+      schema: { body: QrScanBody, response: replies(QrScanReply) },
+    },
     async (request) => {
-      const checked = await checkCode(app.deps, currentPainter(request), request.body.qr_code);
+      const checked = await checkCode(
+        app.deps,
+        currentPainter(request),
+        request.body.qr_code,
+        limitWithSession ? seenWrongCodes(request.routeRead) : undefined,
+      );
       return {
         success: true,
         message: message(request, 'qr_valid'),
@@ -44,6 +59,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
   r.post(
     '/api/painter/qr-redeemed',
     {
+      onRequest: requirePainter,
       schema: {
         body: QrRedeemBody,
         headers: IdempotencyKeyHeader,
@@ -83,6 +99,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
   r.post(
     '/api/painter/token-history',
     {
+      onRequest: requirePainter,
       schema: {
         body: TokenHistoryBody,
         querystring: PageQuery,

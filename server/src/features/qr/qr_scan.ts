@@ -1,8 +1,10 @@
 import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Painter } from '../../db/tables.js';
 import { HttpError, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import { limitReachedAt, type SeenCounter } from '../../http/rate_limit.js';
+import type { RouteRead } from '../../http/session_guard.js';
 import type { MessageKey } from '../../http/messages.js';
 import { waitPhrase } from '../../http/wait_text.js';
 import { RESERVATION_MS, wrongCodesPerPainter } from './limits.js';
@@ -29,6 +31,18 @@ export async function refuseWhileGuessing(deps: Deps, subject: string): Promise<
     });
   }
 }
+
+/**
+ * The painter's count of wrong codes, read with the session: when it reached the limit, if it
+ * has (see `seenWrongCodes`).
+ */
+export const wrongCodesReached: RouteRead = (eb) =>
+  limitReachedAt(eb, wrongCodesPerPainter, sql<string>`cast(${eb.ref('painters.id')} as text)`);
+
+/** What `wrongCodesReached` read, as the limiter takes it. */
+export const seenWrongCodes = (read: unknown): SeenCounter => ({
+  reachedAt: typeof read === 'string' ? read : null,
+});
 
 /** The state of the code's batch; null for a code made outside any batch. */
 const batchState = (eb: ExpressionBuilder<Database, 'qr_codes'>) =>
@@ -118,7 +132,12 @@ function outcomeOf(row: HeldRow | undefined, painterId: number): Outcome {
  * One statement does the look: it takes the hold when the code may be held and reads the code
  * either way.
  */
-export async function checkCode(deps: Deps, painter: Painter, raw: string): Promise<CheckedCode> {
+export async function checkCode(
+  deps: Deps,
+  painter: Painter,
+  raw: string,
+  seen?: SeenCounter,
+): Promise<CheckedCode> {
   const { clock, rateLimiter } = deps;
   const code = normaliseCode(raw);
   if (code === '') throw unprocessable('qr_enter_code');
@@ -138,6 +157,7 @@ export async function checkCode(deps: Deps, painter: Painter, raw: string): Prom
       const outcome = outcomeOf(row, painter.id);
       return !outcome.good && outcome.guess;
     },
+    seen,
   );
   if (!looked.allowed) {
     throw tooManyRequests('qr_too_many_wrong', looked.retryAfterSeconds, {
