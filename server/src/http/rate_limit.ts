@@ -83,11 +83,12 @@ export class RateLimiter {
    * Runs `look` (a prepared query, typically a write that reads) as an event of the limit that
    * counts when `counts` says so of its row: refused before the look once the limit is reached,
    * so looks racing each other never get more than the limit between them. A look that counts
-   * must change nothing (only a look that does not count may write). On SQLite the check, the
-   * look and the count are one transaction. Elsewhere the limit is checked first (with `seen`,
-   * the subject's counter as the caller read it, see `limitReachedAt`), and a look that counts
-   * is counted only while within the limit, in one statement: one that finds the limit reached
-   * by looks racing it is refused as if it had come after them, and what it found is not told.
+   * must change nothing (only a look that does not count may write). The limit is checked
+   * first (from `seen`, the subject's counter as the caller read it, see `limitReachedAt`, or
+   * read now), and a look that counts is counted only while within the limit, in one
+   * statement: one that finds the limit reached by looks racing it is refused as if it had come
+   * after them, and what it found is not told. On SQLite the look and its count are one
+   * transaction (one commit).
    */
   async lookCounted<A, R>(
     rule: RateRule,
@@ -98,27 +99,27 @@ export class RateLimiter {
     seen?: SeenCounter,
   ): Promise<CountedLook<R>> {
     const now = this.clock.now().getTime();
+    const seenVerdict =
+      seen &&
+      verdict(rule, now, seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt));
+    if (seenVerdict && !seenVerdict.allowed) return refusal(seenVerdict);
     const done = atOnce(this.db, (q): CountedLook<R> => {
-      const before = verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject }));
-      if (!before.allowed) {
-        return { allowed: false, retryAfterSeconds: Math.max(1, before.retryAfterSeconds) };
-      }
+      const counted = () => verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject }));
+      const before = seenVerdict ?? counted();
+      if (!before.allowed) return refusal(before);
       const row = q.first(look, args);
-      if (counts(row)) q.first(countAlways, countArgs(rule, subject, now, 1));
-      return { allowed: true, row };
+      if (!counts(row) || q.first(countWithinLimit, countArgs(rule, subject, now, 1))) {
+        return { allowed: true, row };
+      }
+      return refusal(counted());
     });
     if (done) return done.value;
 
-    const before = seen
-      ? verdict(rule, now, seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt))
-      : await this.check(rule, subject);
-    if (!before.allowed) {
-      return { allowed: false, retryAfterSeconds: Math.max(1, before.retryAfterSeconds) };
-    }
+    const before = seenVerdict ?? (await this.check(rule, subject));
+    if (!before.allowed) return refusal(before);
     const row = await look.first(this.db, args);
     if (!counts(row) || (await this.count(rule, subject, 1, true))) return { allowed: true, row };
-    const refused = await this.check(rule, subject);
-    return { allowed: false, retryAfterSeconds: Math.max(1, refused.retryAfterSeconds) };
+    return refusal(await this.check(rule, subject));
   }
 
   async hit(rule: RateRule, subject: string): Promise<RateVerdict> {
@@ -164,6 +165,9 @@ export function limitReachedAt(
     .where('rate_counts.subject', '=', subject)
     .where('rate_counts.count', '>=', rule.limit);
 }
+
+const refusal = (refused: RateVerdict) =>
+  ({ allowed: false, retryAfterSeconds: Math.max(1, refused.retryAfterSeconds) }) as const;
 
 /** The counter of a subject seen at the limit since `reachedAt`. */
 const reachedRow = (rule: RateRule, reachedAt: string) => ({

@@ -25,14 +25,12 @@ import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  // On PostgreSQL the painter's count of wrong codes is read with the session: one round trip
-  // fewer for every check. SQLite reads it in the check's own transaction.
-  const limitWithSession = app.deps.dialect === 'postgres';
 
   r.post(
     '/api/painter/qr-scan',
     {
-      onRequest: limitWithSession ? painterGuard(wrongCodesReached) : requirePainter,
+      // the painter's count of wrong codes is read with the session: one statement fewer
+      onRequest: painterGuard(wrongCodesReached),
       schema: { body: QrScanBody, response: replies(QrScanReply) },
     },
     async (request) => {
@@ -40,7 +38,7 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
         app.deps,
         currentPainter(request),
         request.body.qr_code,
-        limitWithSession ? seenWrongCodes(request.routeRead) : undefined,
+        seenWrongCodes(request.routeRead),
       );
       return {
         success: true,
