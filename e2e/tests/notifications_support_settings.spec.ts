@@ -107,8 +107,9 @@ test.describe('notifications, support and settings', () => {
       list.evaluate(
         (element) => element.scrollTop + element.clientHeight < element.scrollHeight - 1,
       );
-    while ((await rows.count()) < expected.length) {
-      const shown = await rows.count();
+    // The count is read once a turn: rows arriving between two reads must not be waited for
+    // again once the list is whole.
+    for (let shown = await rows.count(); shown < expected.length; shown = await rows.count()) {
       await expect.poll(roomBelow).toBe(true);
       await page.mouse.wheel(0, 5000);
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);
