@@ -84,11 +84,10 @@ export class RateLimiter {
    * counts when `counts` says so of its row: refused before the look once the limit is reached,
    * so looks racing each other never get more than the limit between them. A look that counts
    * must change nothing (only a look that does not count may write). The limit is checked
-   * first (from `seen`, the subject's counter as the caller read it, see `limitReachedAt`, or
-   * read now), and a look that counts is counted only while within the limit, in one
-   * statement: one that finds the limit reached by looks racing it is refused as if it had come
-   * after them, and what it found is not told. On SQLite the look and its count are one
-   * transaction (one commit).
+   * first, from `seen` (the subject's counter as the caller read it, see `limitReachedAt`), and
+   * a look that counts is counted only while within the limit, in one statement: one that finds
+   * the limit reached by looks racing it is refused as if it had come after them, and what it
+   * found is not told. On SQLite the look and its count are one transaction (one commit).
    */
   async lookCounted<A, R>(
     rule: RateRule,
@@ -96,27 +95,24 @@ export class RateLimiter {
     look: PreparedQuery<A, R>,
     args: A,
     counts: (row: R | undefined) => boolean,
-    seen?: SeenCounter,
+    seen: SeenCounter,
   ): Promise<CountedLook<R>> {
     const now = this.clock.now().getTime();
-    const seenVerdict =
-      seen &&
-      verdict(rule, now, seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt));
-    if (seenVerdict && !seenVerdict.allowed) return refusal(seenVerdict);
+    const before = verdict(
+      rule,
+      now,
+      seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt),
+    );
+    if (!before.allowed) return refusal(before);
     const done = atOnce(this.db, (q): CountedLook<R> => {
-      const counted = () => verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject }));
-      const before = seenVerdict ?? counted();
-      if (!before.allowed) return refusal(before);
       const row = q.first(look, args);
       if (!counts(row) || q.first(countWithinLimit, countArgs(rule, subject, now, 1))) {
         return { allowed: true, row };
       }
-      return refusal(counted());
+      return refusal(verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject })));
     });
     if (done) return done.value;
 
-    const before = seenVerdict ?? (await this.check(rule, subject));
-    if (!before.allowed) return refusal(before);
     const row = await look.first(this.db, args);
     if (!counts(row) || (await this.count(rule, subject, 1, true))) return { allowed: true, row };
     return refusal(await this.check(rule, subject));

@@ -136,7 +136,7 @@ export async function checkCode(
   deps: Deps,
   painter: Painter,
   raw: string,
-  seen?: SeenCounter,
+  seen: SeenCounter,
 ): Promise<CheckedCode> {
   const { clock, rateLimiter } = deps;
   const code = normaliseCode(raw);
