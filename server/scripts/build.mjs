@@ -18,9 +18,10 @@ const staging = join(serverDir, `dist.building-${process.pid}`);
 
 /**
  * Left outside the linked files and loaded from node_modules: native addons (better-sqlite3,
- * sharp); packages that read files beside their own code (pdfkit's font metrics); libraries loaded only when a setting asks for them,
- * with megabytes of code of their own (the AWS SDK for a bucket of pictures, Google's auth
- * library for FCM, Expo's SDK and their HTTP stacks); pg-native, an optional peer of pg.
+ * sharp); packages that read files beside their own code (pdfkit's font metrics); libraries
+ * loaded only when a setting asks for them, with megabytes of code of their own (the AWS SDK
+ * for a bucket of pictures, Google's auth library for FCM, Expo's SDK and their HTTP stacks);
+ * pg-native, an optional peer of pg.
  */
 const external = [
   'better-sqlite3',
