@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, PlainHttpError } from './http_error.js';
 import { message, phrase, type MessageKey, type Phrase } from './messages.js';
+import { refusalBody } from './refusal.js';
 import { isServicePath } from './service_paths.js';
 
 interface ValidationIssue {
@@ -49,19 +50,25 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, MessageKey>> = {
 /**
  * Every error leaves as {"success": false, "message"}, the message in the request's language;
  * 5xx details stay in the log.
+ *
+ * The handlers send and return nothing: a returned reply is a promise to Fastify, which then
+ * waits for the response to finish through listeners of its own on every refusal.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof PlainHttpError) {
+      refuse(reply.headers(error.headers), error.statusCode, error.message);
+      return;
+    }
     if (error instanceof HttpError) {
-      void reply.headers(error.headers).code(error.statusCode);
-      const text =
-        error instanceof PlainHttpError ? error.message : message(request, error.key, error.values);
-      return reply.send({ success: false, message: text });
+      void reply.send(refusalBody(request, reply, error));
+      return;
     }
     if (error.validation) {
       const said = describeValidation(error);
-      void reply.code(error.validationContext === 'body' ? 422 : 400);
-      return reply.send({ success: false, message: message(request, said.key, said.values) });
+      const status = error.validationContext === 'body' ? 422 : 400;
+      refuse(reply, status, message(request, said.key, said.values));
+      return;
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -70,15 +77,18 @@ export function installErrorHandler(app: FastifyInstance): void {
           ? 'body_not_json'
           : (FRAMEWORK_MESSAGES[error.code] ??
             (status === 404 ? 'not_found' : 'request_not_valid'));
-      void reply.code(status);
-      return reply.send({ success: false, message: message(request, key) });
+      refuse(reply, status, message(request, key));
+      return;
     }
     request.log.error({ err: error }, 'request failed');
-    void reply.code(500);
     // reply.send, not a returned value: errors passed to reply.send by plugins (static files)
     // ignore a returned value and would leave the request hanging
-    return reply.send({ success: false, message: message(request, 'server_error') });
+    refuse(reply, 500, message(request, 'server_error'));
   });
+}
+
+function refuse(reply: FastifyReply, status: number, text: string): void {
+  void reply.code(status).send({ success: false, message: text });
 }
 
 function pathPattern(url: string): RegExp {
@@ -145,15 +155,15 @@ export function installNotFound(
     const allowed = new Set<string>();
     for (const r of routes) if (r.pattern.test(path)) r.methods.forEach((m) => allowed.add(m));
     if (allowed.size > 0 && !allowed.has(request.method)) {
-      void reply.code(405).header('allow', [...allowed].join(', '));
-      return reply.send({
-        success: false,
-        message: message(request, 'method_not_allowed', { method: request.method }),
-      });
+      refuse(
+        reply.header('allow', [...allowed].join(', ')),
+        405,
+        message(request, 'method_not_allowed', { method: request.method }),
+      );
+      return;
     }
-    if (fallback?.(request, reply)) return reply;
-    void reply.code(404);
-    return reply.send({ success: false, message: message(request, 'not_found') });
+    if (fallback?.(request, reply)) return;
+    refuse(reply, 404, message(request, 'not_found'));
   });
 }
 

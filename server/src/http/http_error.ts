@@ -1,4 +1,5 @@
 import { text, type MessageKey, type PhraseValues } from './messages.js';
+import { retryAfter } from './refusal.js';
 
 /**
  * An error whose message is safe to show to the client, with the status to answer. It names a
@@ -34,10 +35,7 @@ export const tooManyRequests = (
   key: MessageKey,
   retryAfterSeconds: number,
   values?: PhraseValues,
-) =>
-  new HttpError(429, key, values, {
-    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
-  });
+) => new HttpError(429, key, values, retryAfter(retryAfterSeconds));
 
 /**
  * A refusal in words of its own rather than a message of the table: the staff endpoints',

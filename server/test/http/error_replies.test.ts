@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { Writable } from 'node:stream';
 import { build } from '../helpers/build.js';
 import { testDialects } from '../helpers/databases.js';
 import { signedInPainter } from '../helpers/fixtures.js';
@@ -7,7 +8,15 @@ import { signedInPainter } from '../helpers/fixtures.js';
 for (const dialect of testDialects()) {
   describe(`error replies (${dialect})`, () => {
     test('bad requests answer JSON {success:false, message} with a fitting status', async (t) => {
-      const h = await build(t, dialect);
+      // a refusal answered twice (a route sending one and Fastify another) shows only here
+      const logged: string[] = [];
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          logged.push(String(chunk));
+          done();
+        },
+      });
+      const h = await build(t, dialect, {}, { logger: { level: 'warn', stream } });
       const { headers } = await signedInPainter(h.db);
       const json = { ...headers, 'content-type': 'application/json' };
       const cases: {
@@ -68,6 +77,22 @@ for (const dialect of testDialects()) {
           status: 422,
         },
         {
+          name: 'unknown code',
+          method: 'POST',
+          url: '/api/painter/qr-scan',
+          headers: json,
+          payload: '{"qr_code": "NOSUCHCODE01"}',
+          status: 404,
+        },
+        {
+          name: 'blank code',
+          method: 'POST',
+          url: '/api/painter/qr-scan',
+          headers: json,
+          payload: '{"qr_code": "   "}',
+          status: 422,
+        },
+        {
           name: 'oversized body',
           method: 'POST',
           url: '/api/painter/qr-scan',
@@ -121,6 +146,7 @@ for (const dialect of testDialects()) {
         assert.equal(typeof body.message, 'string', c.name);
         assert.doesNotMatch(String(body.message), /at .*\.ts:\d+/, `${c.name} leaks a stack`);
       }
+      assert.deepEqual(logged, [], 'each refusal is answered once, and none is logged as failing');
     });
 
     test('my endpoints refuse bad bodies and missing sessions', async (t) => {

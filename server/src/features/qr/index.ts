@@ -21,6 +21,7 @@ import {
 } from './schemas.js';
 import { tokenHistory } from './token_history.js';
 import { message } from '../../http/messages.js';
+import { isRefusal, refusalBody } from '../../http/refusal.js';
 import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent_reply.js';
 
 export const qrFeature: FastifyPluginAsync = async (app) => {
@@ -33,13 +34,14 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
       onRequest: painterGuard(wrongCodesReached),
       schema: { body: QrScanBody, response: replies(QrScanReply) },
     },
-    async (request) => {
+    async (request, reply) => {
       const checked = await checkCode(
         app.deps,
         currentPainter(request),
         request.body.qr_code,
         seenWrongCodes(request.routeRead),
       );
+      if (isRefusal(checked)) return refusalBody(request, reply, checked);
       return {
         success: true,
         message: message(request, 'qr_valid'),

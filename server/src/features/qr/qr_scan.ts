@@ -2,7 +2,8 @@ import { preparedQuery, type Arg } from '../../db/prepared_query.js';
 import type { Deps } from '../../deps.js';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Painter } from '../../db/tables.js';
-import { HttpError, tooManyRequests, unprocessable } from '../../http/http_error.js';
+import { tooManyRequests } from '../../http/http_error.js';
+import { retryAfter, type Refusal } from '../../http/refusal.js';
 import { limitReachedAt, type SeenCounter } from '../../http/rate_limit.js';
 import type { RouteRead } from '../../http/session_guard.js';
 import type { MessageKey } from '../../http/messages.js';
@@ -130,17 +131,17 @@ function outcomeOf(row: HeldRow | undefined, painterId: number): Outcome {
  * A painter at the limit is refused before the code is looked at, and the look and its count
  * are one step of the limiter, so parallel guesses get no more than the limit between them.
  * One statement does the look: it takes the hold when the code may be held and reads the code
- * either way.
+ * either way. A refusal is answered as a value: wrong codes are most of what a guesser sends.
  */
 export async function checkCode(
   deps: Deps,
   painter: Painter,
   raw: string,
   seen: SeenCounter,
-): Promise<CheckedCode> {
+): Promise<CheckedCode | Refusal> {
   const { clock, rateLimiter } = deps;
   const code = normaliseCode(raw);
-  if (code === '') throw unprocessable('qr_enter_code');
+  if (code === '') return { statusCode: 422, key: 'qr_enter_code' };
   const now = clock.now();
   const stamp = now.toISOString();
   const looked = await rateLimiter.lookCounted(
@@ -160,12 +161,15 @@ export async function checkCode(
     seen,
   );
   if (!looked.allowed) {
-    throw tooManyRequests('qr_too_many_wrong', looked.retryAfterSeconds, {
-      wait: waitPhrase(looked.retryAfterSeconds),
-    });
+    return {
+      statusCode: 429,
+      key: 'qr_too_many_wrong',
+      values: { wait: waitPhrase(looked.retryAfterSeconds) },
+      headers: retryAfter(looked.retryAfterSeconds),
+    };
   }
   const outcome = outcomeOf(looked.row, painter.id);
-  if (!outcome.good) throw new HttpError(outcome.status, outcome.key);
+  if (!outcome.good) return { statusCode: outcome.status, key: outcome.key };
 
   const { row } = outcome;
   const productName = row.product_name
