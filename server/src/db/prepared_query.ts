@@ -59,8 +59,15 @@ const runNow = new WeakMap<
  * and the write that depends on it are one atomic step (for other processes too: the write
  * lock is taken first) and commit once. Answers undefined, without running `work`, anywhere
  * else (PostgreSQL, a transaction), where the caller takes its general path.
+ *
+ * `savepoint: false` is for work whose writes may stand when a later statement of it fails
+ * (see `KeptStatements.immediate`).
  */
-export function atOnce<T>(db: Kysely<Database>, work: (q: AtOnce) => T): { value: T } | undefined {
+export function atOnce<T>(
+  db: Kysely<Database>,
+  work: (q: AtOnce) => T,
+  { savepoint = true }: { savepoint?: boolean } = {},
+): { value: T } | undefined {
   const statements = directStatements(db);
   if (!statements) return undefined;
   const runOf = <A, R>(query: PreparedQuery<A, R>, args: A) => {
@@ -74,7 +81,7 @@ export function atOnce<T>(db: Kysely<Database>, work: (q: AtOnce) => T): { value
       runOf(query, args).rows[0] as R | undefined,
     run: (query, args) => runOf(query, args).changes,
   };
-  return { value: statements.immediate(() => work(q)) };
+  return { value: statements.immediate(() => work(q), savepoint) };
 }
 
 /**

@@ -73,8 +73,12 @@ export class KeptStatements implements SqliteDatabase {
    * processes on the file wait for it, and commits when `work` returns (rolls back when it
    * throws); with grouping, as part of the turn's group. `work` must be synchronous: nothing
    * else of this process runs until it ends.
+   *
+   * In a group, `work` runs as a savepoint, undone alone when it throws. Without `savepoint`
+   * it runs without one, two statements fewer: for work whose writes may stand when a later
+   * statement of it fails (SQLite undoes the failed statement itself).
    */
-  immediate<T>(work: () => T): T {
+  immediate<T>(work: () => T, savepoint = true): T {
     const control = this.#statements;
     if (!this.#grouping) {
       control.begin.run();
@@ -95,17 +99,19 @@ export class KeptStatements implements SqliteDatabase {
       this.#turn = 'writing';
       setImmediate(this.#commitDue);
     }
-    control.savepoint.run();
+    if (savepoint) control.savepoint.run();
     this.#inWork = true;
     try {
       const value = work();
-      control.release.run();
+      if (savepoint) control.release.run();
       this.#answered = true;
       return value;
     } catch (error) {
       if (this.#sqlite.inTransaction) {
-        control.undo.run();
-        control.release.run();
+        if (savepoint) {
+          control.undo.run();
+          control.release.run();
+        }
       } else {
         // some failures (a full disk, an I/O error) end the whole transaction, the group's too
         this.#groupEnded(error);

@@ -104,13 +104,18 @@ export class RateLimiter {
       seen.reachedAt === null ? undefined : reachedRow(rule, seen.reachedAt),
     );
     if (!before.allowed) return refusal(before);
-    const done = atOnce(this.db, (q): CountedLook<R> => {
-      const row = q.first(look, args);
-      if (!counts(row) || q.first(countWithinLimit, countArgs(rule, subject, now, 1))) {
-        return { allowed: true, row };
-      }
-      return refusal(verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject })));
-    });
+    // one write at most: a look that counts has changed nothing when its count is written
+    const done = atOnce(
+      this.db,
+      (q): CountedLook<R> => {
+        const row = q.first(look, args);
+        if (!counts(row) || q.first(countWithinLimit, countArgs(rule, subject, now, 1))) {
+          return { allowed: true, row };
+        }
+        return refusal(verdict(rule, now, q.first(counter, { bucket: rule.bucket, subject })));
+      },
+      { savepoint: false },
+    );
     if (done) return done.value;
 
     const row = await look.first(this.db, args);

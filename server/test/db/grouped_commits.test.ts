@@ -72,24 +72,29 @@ describe('writes committed together by the turn (SQLite)', () => {
       }),
     );
     write(handle, 'c');
+    // without a savepoint, SQLite itself undoes the failing statement, and the group goes on
+    assert.throws(() =>
+      atOnce(handle.db, (q) => q.first(count, { subject: 'a' }), { savepoint: false }),
+    );
+    write(handle, 'g');
     assert.deepEqual(committed(), [], 'nothing is committed within the turn');
     // the writer's own connection sees its writes at once
-    assert.equal((await handle.db.selectFrom('rate_counts').select('subject').execute()).length, 2);
+    assert.equal((await handle.db.selectFrom('rate_counts').select('subject').execute()).length, 3);
 
     await turnEnds();
-    assert.deepEqual(committed(), ['a', 'c']);
+    assert.deepEqual(committed(), ['a', 'c', 'g']);
 
     // a transaction of Kysely's in the same turn as grouped writes commits after them
     write(handle, 'd');
     await handle.db.transaction().execute(async (trx) => {
-      assert.deepEqual(committed(), ['a', 'c', 'd']);
+      assert.deepEqual(committed(), ['a', 'c', 'd', 'g']);
       await count.first(trx, { subject: 'e' });
     });
-    assert.deepEqual(committed(), ['a', 'c', 'd', 'e']);
+    assert.deepEqual(committed(), ['a', 'c', 'd', 'e', 'g']);
 
     write(handle, 'f');
     await handle.close();
-    assert.deepEqual(committed(), ['a', 'c', 'd', 'e', 'f'], 'closing commits what waits');
+    assert.deepEqual(committed(), ['a', 'c', 'd', 'e', 'f', 'g'], 'closing commits what waits');
     assert.deepEqual(lost, []);
   });
 
