@@ -202,7 +202,9 @@ function isServiceShape(payload: unknown): boolean {
  */
 export function installServiceShapeGuard(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (reply.statusCode < 400 || !isServicePath(request.url) || isServiceShape(payload)) {
+    // the shape first: a refusal of the service's own has it, and reading the payload costs
+    // less than working out the path
+    if (reply.statusCode < 400 || isServiceShape(payload) || !isServicePath(request.url)) {
       done(null, payload);
       return;
     }

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { atOnce, preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
+import { isoText } from './iso_text.js';
 
 export interface RateRule {
   /** Names the limit, e.g. "login-ip". */
@@ -179,8 +180,8 @@ const reachedRow = (rule: RateRule, reachedAt: string) => ({
 const countArgs = (rule: RateRule, subject: string, now: number, events: number): CountArgs => ({
   bucket: rule.bucket,
   subject,
-  now: new Date(now).toISOString(),
-  ended: new Date(now - rule.windowMs).toISOString(),
+  now: isoText(now),
+  ended: isoText(now - rule.windowMs),
   events,
   most: rule.limit - events,
 });

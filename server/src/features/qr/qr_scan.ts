@@ -3,6 +3,7 @@ import type { Deps } from '../../deps.js';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Painter } from '../../db/tables.js';
 import { tooManyRequests } from '../../http/http_error.js';
+import { isoText } from '../../http/iso_text.js';
 import { retryAfter, type Refusal } from '../../http/refusal.js';
 import { limitReachedAt, type SeenCounter } from '../../http/rate_limit.js';
 import type { RouteRead } from '../../http/session_guard.js';
@@ -142,8 +143,8 @@ export async function checkCode(
   const { clock, rateLimiter } = deps;
   const code = normaliseCode(raw);
   if (code === '') return { statusCode: 422, key: 'qr_enter_code' };
-  const now = clock.now();
-  const stamp = now.toISOString();
+  const now = clock.now().getTime();
+  const stamp = isoText(now);
   const looked = await rateLimiter.lookCounted(
     wrongCodesPerPainter,
     String(painter.id),
@@ -152,7 +153,7 @@ export async function checkCode(
       code,
       painterId: painter.id,
       stamp,
-      holdEnded: new Date(now.getTime() - RESERVATION_MS).toISOString(),
+      holdEnded: isoText(now - RESERVATION_MS),
     },
     (row) => {
       const outcome = outcomeOf(row, painter.id);
