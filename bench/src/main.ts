@@ -38,6 +38,7 @@ const { values: flags } = parseArgs({
     duration: { type: 'string' },
     connections: { type: 'string' },
     painters: { type: 'string' },
+    guessers: { type: 'string' },
     'history-rows': { type: 'string' },
     codes: { type: 'string' },
     'qr-count': { type: 'string' },
@@ -57,6 +58,7 @@ if (flags.help) {
   --duration S          seconds of load per endpoint and round (10)
   --connections C       concurrent connections of the load generator (100)
   --painters N          extra painters with open codes (10000)
+  --guessers N          more painters signed in without codes, who share the wrong codes (5000)
   --history-rows N      ledger rows of the painter with a long history (10000)
   --codes N             codes in the table for the second phase (1000000)
   --qr-count N          codes made by the timed "qr generate" (1000000)
@@ -77,6 +79,7 @@ const settings = {
   duration: whole(flags.duration, flags.quick ? 3 : 10),
   connections: whole(flags.connections, 100),
   painters: whole(flags.painters, 10_000),
+  guessers: whole(flags.guessers, 5_000),
   historyRows: whole(flags['history-rows'], 10_000),
   codes: whole(flags.codes, 1_000_000),
   qrCount: whole(flags['qr-count'], flags.quick ? 100_000 : 1_000_000),
@@ -366,9 +369,10 @@ function loads(painters: Painters, heavyToken: string | undefined) {
     'qr-scan invalid': {
       method: 'POST',
       // 0 and I are never printed on a code
-      requests: painters.crowd.map((p) => ({
+      // spread over enough painters that none reaches the limit of wrong codes in a run
+      requests: [...painters.crowd.map((p) => p.token), ...painters.guessers].map((token) => ({
         path: '/api/painter/qr-scan',
-        headers: { ...json, authorization: p.token },
+        headers: { ...json, authorization: token },
         body: '{"qr_code":"INVALID00000"}',
       })),
       status: 404,
@@ -559,11 +563,11 @@ async function main(): Promise<void> {
   mkdirSync(uploadDir, { recursive: true });
 
   process.stderr.write(
-    `Seeding: the demo data and ${settings.painters} painters with open codes…\n`,
+    `Seeding: the demo data, ${settings.painters} painters with open codes and ${settings.guessers} without…\n`,
   );
   const handle = openBenchDatabase(db.setting);
   cleanups.unshift(() => handle.close());
-  const painters = await seedPainters(handle, uploadDir, settings.painters);
+  const painters = await seedPainters(handle, uploadDir, settings.painters, settings.guessers);
   const smallCodes = Number(
     (
       await handle.db

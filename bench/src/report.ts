@@ -26,6 +26,7 @@ export interface Report {
     duration: number;
     connections: number;
     painters: number;
+    guessers: number;
     logLevel: string;
   };
   at: string;
@@ -86,7 +87,8 @@ export function printReport(report: Report, goals: Goals): void {
       `median of ${s.rounds} round${s.rounds === 1 ? '' : 's'}, service LOG_LEVEL=${s.logLevel}`,
   );
   out.push(
-    `Data: demo programme, ${n0(s.painters)} more painters with open codes, a painter with ` +
+    `Data: demo programme, ${n0(s.painters)} more painters with open codes and ` +
+      `${n0(s.guessers)} without (they share the wrong codes), a painter with ` +
       `${n0(report.growth.historyRows)} ledger rows, ${n0(report.codesBig)} codes.`,
   );
   if (postgres) {

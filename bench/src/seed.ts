@@ -25,6 +25,11 @@ export interface Painters {
   demoToken: string;
   /** Painters with one open code each, so per-painter limits never stop the load. */
   crowd: { token: string; code: string }[];
+  /**
+   * Session tokens of painters without codes: with the crowd's, they share the wrong codes of
+   * a run, so that no painter reaches the limit of wrong codes however fast the service is.
+   */
+  guessers: string[];
 }
 
 export interface HeavyPainter {
@@ -55,11 +60,71 @@ async function openSession(db: Db, painterId: number, at: string): Promise<strin
   return token;
 }
 
-/** The migrated demo programme and `count` more painters, each signed in with an open code. */
+/** `count` bench painters numbered from `first`, each signed in: their tokens, in order. */
+async function signedInPainters(db: Db, first: number, count: number, at: string) {
+  const numberOf = (i: number) => `0390${String(first + i).padStart(7, '0')}`;
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  await inChunks(indexes, (chunk) =>
+    db
+      .insertInto('painters')
+      .values(
+        chunk.map((i) => ({
+          primary_number: numberOf(i),
+          name: `Bench Painter ${first + i + 1}`,
+          cnic: `35202${String(first + i).padStart(7, '0')}1`,
+          city: 'Lahore',
+          region: 'Punjab',
+          address: null,
+          secondary_number: null,
+          painter_code: null,
+          painter_img: null,
+          status: 'active',
+          created_at: at,
+          updated_at: at,
+        })),
+      )
+      .execute(),
+  );
+  // ids by number: the order of RETURNING rows is not promised
+  const idByNumber = new Map(
+    (
+      await db
+        .selectFrom('painters')
+        .select(['id', 'primary_number'])
+        .where('primary_number', 'like', '0390%')
+        .execute()
+    ).map((r) => [r.primary_number, r.id]),
+  );
+  const signedIn = indexes.map((i) => ({
+    token: newSessionToken(),
+    painterId: idByNumber.get(numberOf(i))!,
+  }));
+  await inChunks(signedIn, (chunk) =>
+    db
+      .insertInto('sessions')
+      .values(
+        chunk.map((c) => ({
+          painter_id: c.painterId,
+          token_hash: hashSessionToken(c.token),
+          created_at: at,
+          last_used_at: at,
+          revoked_at: null,
+        })),
+      )
+      .execute(),
+  );
+  return signedIn.map((c) => c.token);
+}
+
+/**
+ * The migrated demo programme, `count` more painters each signed in with an open code, and
+ * `guessers` more signed in without one.
+ */
 export async function seedPainters(
   handle: DatabaseHandle,
   uploadDir: string,
   count: number,
+  guessers: number,
 ): Promise<Painters> {
   await migrateToLatest(handle);
   const { db } = handle;
@@ -74,58 +139,9 @@ export async function seedPainters(
 
   const codes = new Set<string>();
   while (codes.size < count) codes.add(newQrCode());
-  const crowd = [...codes].map((code) => ({ token: newSessionToken(), code }));
-  await db.transaction().execute(async (trx) => {
-    const numberOf = (i: number) => `0390${String(i).padStart(7, '0')}`;
-    await inChunks(
-      crowd.map((_, i) => i),
-      (chunk) =>
-        trx
-          .insertInto('painters')
-          .values(
-            chunk.map((i) => ({
-              primary_number: numberOf(i),
-              name: `Bench Painter ${i + 1}`,
-              cnic: `35202${String(i).padStart(7, '0')}1`,
-              city: 'Lahore',
-              region: 'Punjab',
-              address: null,
-              secondary_number: null,
-              painter_code: null,
-              painter_img: null,
-              status: 'active',
-              created_at: at,
-              updated_at: at,
-            })),
-          )
-          .execute(),
-    );
-    // ids by number: the order of RETURNING rows is not promised
-    const idByNumber = new Map(
-      (
-        await trx
-          .selectFrom('painters')
-          .select(['id', 'primary_number'])
-          .where('primary_number', 'like', '0390%')
-          .execute()
-      ).map((r) => [r.primary_number, r.id]),
-    );
-    await inChunks(
-      crowd.map((c, i) => ({ ...c, painterId: idByNumber.get(numberOf(i))! })),
-      (chunk) =>
-        trx
-          .insertInto('sessions')
-          .values(
-            chunk.map((c) => ({
-              painter_id: c.painterId,
-              token_hash: hashSessionToken(c.token),
-              created_at: at,
-              last_used_at: at,
-              revoked_at: null,
-            })),
-          )
-          .execute(),
-    );
+  return db.transaction().execute(async (trx) => {
+    const tokens = await signedInPainters(trx, 0, count, at);
+    const crowd = [...codes].map((code, i) => ({ token: tokens[i]!, code }));
     await inChunks(
       crowd.map((c, i) => ({ ...c, n: i })),
       (chunk) =>
@@ -150,8 +166,8 @@ export async function seedPainters(
           )
           .execute(),
     );
+    return { demoToken, crowd, guessers: await signedInPainters(trx, count, guessers, at) };
   });
-  return { demoToken, crowd };
 }
 
 /**
