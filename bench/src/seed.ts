@@ -27,7 +27,7 @@ export interface Painters {
   crowd: { token: string; code: string }[];
   /**
    * Session tokens of painters without codes: with the crowd's, they share the wrong codes of
-   * a run, so that no painter reaches the limit of wrong codes however fast the service is.
+   * a run, so that no painter reaches the limit of wrong codes in it.
    */
   guessers: string[];
 }
