@@ -4,6 +4,7 @@ import type { Database } from '../db/tables.js';
 import { atOnce, preparedQuery, type Arg } from '../db/prepared_query.js';
 import type { Deps } from '../deps.js';
 import { remember, rememberAddress, rememberArgs } from './painter_addresses.js';
+import { isoText } from './iso_text.js';
 import { hashSessionToken, newSessionToken } from './session_token.js';
 
 /** Live sessions one painter may hold; signing in on one more device ends the oldest. */
@@ -15,21 +16,12 @@ const DAY_MS = 86_400_000;
 
 /** The oldest `last_used_at` and `created_at` a session may have now and still be live. */
 export function liveSince(limits: SessionLimits, now: Date) {
-  // requests of the same millisecond share the answer: writing two ISO dates is a noticeable
-  // part of a small request
   const at = now.getTime();
-  if (lastLiveSince?.at === at && lastLiveSince.limits === limits) return lastLiveSince.since;
-  const since = {
-    usedAfter: new Date(at - limits.idleDays * DAY_MS).toISOString(),
-    createdAfter: new Date(at - limits.maxAgeDays * DAY_MS).toISOString(),
+  return {
+    usedAfter: isoText(at - limits.idleDays * DAY_MS),
+    createdAfter: isoText(at - limits.maxAgeDays * DAY_MS),
   };
-  lastLiveSince = { at, limits, since };
-  return since;
 }
-
-let lastLiveSince:
-  | { at: number; limits: SessionLimits; since: { usedAfter: string; createdAfter: string } }
-  | undefined;
 
 /**
  * Opens a session for the painter inside the caller's transaction and returns its raw token;
@@ -89,7 +81,8 @@ export async function touchSession(
   ip: string,
 ): Promise<void> {
   const now = deps.clock.now();
-  const staleBefore = touchedBefore(now.getTime());
+  // a session last used before this is touched again
+  const staleBefore = isoText(now.getTime() - TOUCH_EVERY_MS);
   if (session.lastUsedAt > staleBefore) return;
   const touchArgs = { id: session.id, at: now.toISOString(), staleBefore };
   const together = atOnce(deps.db, (q) => {
@@ -100,16 +93,6 @@ export async function touchSession(
     await rememberAddress(deps.db, session.painterId, ip, now);
   }
 }
-
-/** A session last used before this is touched again; shared by the requests of a millisecond. */
-function touchedBefore(at: number): string {
-  if (lastTouchBound?.at !== at) {
-    lastTouchBound = { at, before: new Date(at - TOUCH_EVERY_MS).toISOString() };
-  }
-  return lastTouchBound.before;
-}
-
-let lastTouchBound: { at: number; before: string } | undefined;
 
 /** Ends every session of the painter for good (blocking, staff action). */
 export async function revokeAllSessions(db: Kysely<Database>, painterId: number, at: Date) {
