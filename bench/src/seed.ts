@@ -45,17 +45,36 @@ async function inChunks<T>(rows: T[], write: (chunk: T[]) => Promise<unknown>): 
   for (let i = 0; i < rows.length; i += CHUNK) await write(rows.slice(i, i + CHUNK));
 }
 
+/** A bench painter's row: active, in Lahore, with nothing but a number, a name and a CNIC. */
+const painterRow = (number: string, name: string, cnic: string, at: string) => ({
+  primary_number: number,
+  name,
+  cnic,
+  city: 'Lahore',
+  region: 'Punjab',
+  address: null,
+  secondary_number: null,
+  painter_code: null,
+  painter_img: null,
+  status: 'active',
+  created_at: at,
+  updated_at: at,
+});
+
+/** A live session of the painter, opened and last used at `at`. */
+const sessionRow = (painterId: number, token: string, at: string) => ({
+  painter_id: painterId,
+  token_hash: hashSessionToken(token),
+  created_at: at,
+  last_used_at: at,
+  revoked_at: null,
+});
+
 async function openSession(db: Db, painterId: number, at: string): Promise<string> {
   const token = newSessionToken();
   await db
     .insertInto('sessions')
-    .values({
-      painter_id: painterId,
-      token_hash: hashSessionToken(token),
-      created_at: at,
-      last_used_at: at,
-      revoked_at: null,
-    })
+    .values(sessionRow(painterId, token, at))
     .execute();
   return token;
 }
@@ -68,20 +87,14 @@ async function signedInPainters(db: Db, first: number, count: number, at: string
     db
       .insertInto('painters')
       .values(
-        chunk.map((i) => ({
-          primary_number: numberOf(i),
-          name: `Bench Painter ${first + i + 1}`,
-          cnic: `35202${String(first + i).padStart(7, '0')}1`,
-          city: 'Lahore',
-          region: 'Punjab',
-          address: null,
-          secondary_number: null,
-          painter_code: null,
-          painter_img: null,
-          status: 'active',
-          created_at: at,
-          updated_at: at,
-        })),
+        chunk.map((i) =>
+          painterRow(
+            numberOf(i),
+            `Bench Painter ${first + i + 1}`,
+            `35202${String(first + i).padStart(7, '0')}1`,
+            at,
+          ),
+        ),
       )
       .execute(),
   );
@@ -102,15 +115,7 @@ async function signedInPainters(db: Db, first: number, count: number, at: string
   await inChunks(signedIn, (chunk) =>
     db
       .insertInto('sessions')
-      .values(
-        chunk.map((c) => ({
-          painter_id: c.painterId,
-          token_hash: hashSessionToken(c.token),
-          created_at: at,
-          last_used_at: at,
-          revoked_at: null,
-        })),
-      )
+      .values(chunk.map((c) => sessionRow(c.painterId, c.token, at)))
       .execute(),
   );
   return signedIn.map((c) => c.token);
@@ -195,20 +200,7 @@ export async function seedHeavyPainter(
   return db.transaction().execute(async (trx) => {
     const painter = await trx
       .insertInto('painters')
-      .values({
-        primary_number: '03999999999',
-        name: 'Bench Long History',
-        cnic: '35202-9999999-9',
-        city: 'Lahore',
-        region: 'Punjab',
-        address: null,
-        secondary_number: null,
-        painter_code: null,
-        painter_img: null,
-        status: 'active',
-        created_at: created,
-        updated_at: created,
-      })
+      .values(painterRow('03999999999', 'Bench Long History', '35202-9999999-9', created))
       .returning('id')
       .executeTakeFirstOrThrow();
     const painterId = painter.id;
