@@ -1,4 +1,5 @@
 import type PgModule from 'pg';
+import { KeptStatementRun, type Described } from './pg_kept_statement_run.js';
 
 /** Distinct statements one connection keeps prepared; beyond, statements run unnamed. */
 export const PG_STATEMENTS_PER_CONNECTION = 300;
@@ -21,13 +22,23 @@ const isPlanChange = (error: unknown) =>
 
 /**
  * A pg client class that runs each parameterised statement as a named prepared statement, so
- * PostgreSQL parses and plans it once per connection instead of on every run. A statement whose
- * plan a schema change made stale fails once and runs unnamed on that connection from then on.
+ * PostgreSQL parses and plans it once per connection instead of on every run, and describes
+ * its result once: later runs skip the description and reuse the first one's column names and
+ * value parsers. A statement whose plan a schema change made stale fails once and runs unnamed
+ * on that connection from then on.
  */
 export function namingClient(pg: typeof PgModule): typeof PgModule.Client {
+  // pg's own mapping of a JavaScript value to the text it binds (dates, arrays, JSON, buffers)
+  const { prepareValue } = (
+    pg as unknown as { utils: { prepareValue(value: unknown): string | Buffer | null } }
+  ).utils;
+  if (typeof prepareValue !== 'function') throw new Error('pg no longer exports prepareValue');
+  const parserOf = (typeId: number) => pg.types.getTypeParser(typeId, 'text');
+
   class NamingClient extends pg.Client {
     readonly #prepared = new Set<string>();
     readonly #unnamed = new Set<string>();
+    readonly #described = new Map<string, Described>();
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pg's query has many overloads
     override query(config: any, values?: any, callback?: any): any {
@@ -35,25 +46,34 @@ export function namingClient(pg: typeof PgModule): typeof PgModule.Client {
       if (!plain || values.length === 0) {
         return super.query(config, values, callback);
       }
-      const name = this.#unnamed.has(config) ? undefined : nameFor(config);
+      const text: string = config;
+      const name = this.#unnamed.has(text) ? undefined : nameFor(text);
       if (
         !name ||
         (!this.#prepared.has(name) && this.#prepared.size >= PG_STATEMENTS_PER_CONNECTION)
       ) {
-        return super.query(config, values, callback);
+        return super.query(text, values);
       }
       this.#prepared.add(name);
       const run = new Promise((resolve, reject) => {
-        // made from its text alone and named after: pg copies a config object property by
-        // property on every run, a noticeable part of a small query
-        const query = new pg.Query(config, values, (error, result) =>
-          error ? reject(error) : resolve(result),
+        super.query(
+          new KeptStatementRun({
+            name,
+            text,
+            values: (values as unknown[]).map(prepareValue),
+            described: this.#described.get(name),
+            parserOf,
+            onDescribed: (described) =>
+              described ? this.#described.set(name, described) : this.#described.delete(name),
+            done: (error, result) => (error ? reject(error) : resolve(result)),
+          }),
         );
-        (query as { name?: string }).name = name;
-        super.query(query);
       });
       return run.catch((error: unknown) => {
-        if (isPlanChange(error)) this.#unnamed.add(config);
+        if (isPlanChange(error)) {
+          this.#unnamed.add(text);
+          this.#described.delete(name);
+        }
         // as pg does for a query it makes: a stack that leads back to the caller, not the socket
         if (error instanceof Error) Error.captureStackTrace(error);
         throw error;

@@ -26,6 +26,32 @@ if (testDialects().includes('postgres')) {
       const inserted = await insert(7, 70);
       assert.equal(inserted.numAffectedRows, 1n);
 
+      // a statement's result is described on its first run only: later runs must still answer
+      // rows with the same names, values and types, and writes their counts
+      await sql`create table described_probe (id integer primary key, label text, at timestamptz)`.execute(
+        db,
+      );
+      await sql`insert into described_probe values (1, 'one', '2026-01-02T03:04:05Z'), (2, null, null)`.execute(
+        db,
+      );
+      const typed = (from: number) =>
+        sql<
+          Record<string, unknown>
+        >`select id, label, at, count(*) over () as n, sum(id) over ()::numeric as total, ${'x'}::text as id from described_probe where id >= ${from} order by 1`.execute(
+          db,
+        );
+      const untouched = (id: number) =>
+        sql`update described_probe set label = label where id = ${id}`.execute(db);
+      for (let run = 0; run < 3; run++) {
+        assert.deepEqual((await typed(1)).rows, [
+          { id: 'x', label: 'one', at: new Date('2026-01-02T03:04:05Z'), n: 2, total: 3 },
+          { id: 'x', label: null, at: null, n: 2, total: 3 },
+        ]);
+        assert.deepEqual((await typed(3)).rows, []);
+        assert.equal((await untouched(1)).numAffectedRows, 1n);
+        assert.equal((await untouched(9)).numAffectedRows, 0n);
+      }
+
       // a failing run rejects with the database's error; the connection stays usable
       const refused = await insert(1, 11).then(
         () => assert.fail('a duplicate key was inserted'),
