@@ -14,6 +14,7 @@ import type PgModule from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { DialectName } from './dialect.js';
 import { namingClient } from './pg_named_statements.js';
+import { runsOnPool } from './pg_pooled_statements.js';
 import { KeptStatements, runsDirectly, type GroupedCommits } from './sqlite_statements.js';
 import { initialSchema } from './migrations/001_initial_schema.js';
 import { seedMarks } from './migrations/002_seed_marks.js';
@@ -126,6 +127,7 @@ export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  runsOnPool(db, pool);
   return {
     db,
     dialect: 'postgres',

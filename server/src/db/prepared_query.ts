@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { dialectOf, type DialectName } from './dialect.js';
+import { poolOf, runPooled } from './pg_pooled_statements.js';
 import { directStatements, type KeptStatements } from './sqlite_statements.js';
 import type { Database } from './tables.js';
 
@@ -87,7 +88,8 @@ export function atOnce<T>(
 /**
  * A query built and compiled once per dialect, run with new arguments each time: building and
  * compiling a Kysely query costs several times what SQLite takes to run it, on every request.
- * On SQLite outside a transaction the kept statement runs at once, without Kysely's promises.
+ * On SQLite outside a transaction the kept statement runs at once, without Kysely's promises;
+ * on PostgreSQL outside a transaction it goes to a pooled connection without Kysely's driver.
  *
  * `build` gets `arg(name)`, which stands for the argument of that name: use it where a value
  * goes (comparisons, inserted and updated values, LIMIT). It must not stand for a list (`in`)
@@ -129,6 +131,8 @@ export function preparedQuery<A extends object, R>(
       const { rows, changes } = direct.run(compiled.sql, parameters);
       return { rows: rows as R[], numAffectedRows: BigInt(changes) };
     }
+    const pool = poolOf(db);
+    if (pool) return runPooled<R>(pool, compiled.sql, parameters);
     return db.executeQuery<R>({ ...compiled, parameters });
   };
 
