@@ -1,18 +1,28 @@
 /**
  * An instant as `Date.toISOString()` writes it, the way every timestamp is stored. The
- * requests of one millisecond ask for the same few instants (now, a session's bounds, the
- * start of a window, the end of a hold), and each text costs about a microsecond to make:
- * each is made once.
+ * requests of one second ask for the same few instants give or take some milliseconds (now, a
+ * session's bounds, the start of a window, the end of a hold), and making the text costs about
+ * a microsecond: the text up to the second is made once per second and instant, and the
+ * milliseconds are added to it.
  */
 export function isoText(ms: number): string {
-  let text = recent.get(ms);
-  if (text === undefined) {
-    if (recent.size >= KEPT) recent.clear();
-    text = new Date(ms).toISOString();
-    recent.set(ms, text);
+  if (!(ms >= 0 && ms < LAST_FOUR_DIGIT_YEAR) || !Number.isInteger(ms)) {
+    return new Date(ms).toISOString();
   }
-  return text;
+  const milliseconds = ms % 1000;
+  const second = ms - milliseconds;
+  let head = seconds.get(second);
+  if (head === undefined) {
+    if (seconds.size >= KEPT) seconds.clear();
+    // "YYYY-MM-DDTHH:MM:SS."
+    head = new Date(second).toISOString().slice(0, 20);
+    seconds.set(second, head);
+  }
+  return head + TAILS[milliseconds];
 }
 
-const KEPT = 64;
-const recent = new Map<number, string>();
+/** The first instant whose year has five digits, which toISOString writes another way. */
+const LAST_FOUR_DIGIT_YEAR = Date.UTC(10000, 0, 1);
+const KEPT = 32;
+const seconds = new Map<number, string>();
+const TAILS = Array.from({ length: 1000 }, (_, i) => `${String(i).padStart(3, '0')}Z`);
