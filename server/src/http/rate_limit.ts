@@ -1,13 +1,5 @@
-import {
-  sql,
-  type Compilable,
-  type Expression,
-  type ExpressionBuilder,
-  type OnConflictBuilder,
-  type OperationNodeSource,
-} from 'kysely';
+import type { Expression, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
-import { dialectOf } from '../db/dialect.js';
 import type { Database } from '../db/tables.js';
 import { atOnce, preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Clock } from './clock.js';
@@ -96,9 +88,7 @@ export class RateLimiter {
    * first, from `seen` (the subject's counter as the caller read it, see `limitReachedAt`), and
    * a look that counts is counted only while within the limit, in one statement: one that finds
    * the limit reached by looks racing it is refused as if it had come after them, and what it
-   * found is not told. On SQLite the look and its count are one transaction (one commit); on
-   * PostgreSQL, `whenMissing` (see `countedWhenMissing`) looks and counts a missing row in one
-   * statement.
+   * found is not told. On SQLite the look and its count are one transaction (one commit).
    */
   async lookCounted<A, R>(
     rule: RateRule,
@@ -107,7 +97,6 @@ export class RateLimiter {
     args: A,
     counts: (row: R | undefined) => boolean,
     seen: SeenCounter,
-    whenMissing?: PreparedQuery<CountedLookArgs<A>, Partial<R> & MissingCounted>,
   ): Promise<CountedLook<R>> {
     const now = this.clock.now().getTime();
     const before = verdict(
@@ -130,22 +119,6 @@ export class RateLimiter {
     );
     if (done) return done.value;
 
-    // SQLite writes no data in a WITH clause; it counts in the same transaction above
-    if (whenMissing && dialectOf(this.db) === 'postgres') {
-      const answer = await whenMissing.first(this.db, {
-        ...args,
-        ...countArgs(rule, subject, now, 1),
-      });
-      if (!answer?.look_found) {
-        if (!counts(undefined)) throw new Error('a look counted when missing must count then');
-        if (answer?.look_counted) return { allowed: true, row: undefined };
-        return refusal(await this.check(rule, subject));
-      }
-      const { look_found: _found, look_counted: _counted, ...found } = answer;
-      const row = found as R;
-      if (!counts(row) || (await this.count(rule, subject, 1, true))) return { allowed: true, row };
-      return refusal(await this.check(rule, subject));
-    }
     const row = await look.first(this.db, args);
     if (!counts(row) || (await this.count(rule, subject, 1, true))) return { allowed: true, row };
     return refusal(await this.check(rule, subject));
@@ -213,7 +186,7 @@ const countArgs = (rule: RateRule, subject: string, now: number, events: number)
   most: rule.limit - events,
 });
 
-export interface CountArgs {
+interface CountArgs {
   bucket: string;
   subject: string;
   now: string;
@@ -224,37 +197,6 @@ export interface CountArgs {
   most: number;
 }
 
-/** The upsert's answer to a key already counted: add, or open a new window once one ended. */
-const onCounted =
-  (arg: Arg<CountArgs>, withinLimit: boolean) =>
-  (oc: OnConflictBuilder<Database, 'rate_counts'>) => {
-    const update = oc.columns(['bucket', 'subject']).doUpdateSet((eb) => {
-      const over = eb('rate_counts.window_started_at', '<=', arg('ended'));
-      return {
-        count: eb
-          .case()
-          .when(over)
-          .then(arg('events'))
-          .else(eb('rate_counts.count', '+', arg('events')))
-          .end(),
-        window_started_at: eb
-          .case()
-          .when(over)
-          .then(arg('now'))
-          .else(eb.ref('rate_counts.window_started_at'))
-          .end(),
-      };
-    });
-    return withinLimit
-      ? update.where((eb) =>
-          eb.or([
-            eb('rate_counts.window_started_at', '<=', arg('ended')),
-            eb('rate_counts.count', '<=', arg('most')),
-          ]),
-        )
-      : update;
-  };
-
 function countUpsert(db: Db, arg: Arg<CountArgs>, withinLimit: boolean) {
   return db
     .insertInto('rate_counts')
@@ -264,53 +206,34 @@ function countUpsert(db: Db, arg: Arg<CountArgs>, withinLimit: boolean) {
       window_started_at: arg('now'),
       count: arg('events'),
     })
-    .onConflict(onCounted(arg, withinLimit))
+    .onConflict((oc) => {
+      const update = oc.columns(['bucket', 'subject']).doUpdateSet((eb) => {
+        const over = eb('rate_counts.window_started_at', '<=', arg('ended'));
+        return {
+          count: eb
+            .case()
+            .when(over)
+            .then(arg('events'))
+            .else(eb('rate_counts.count', '+', arg('events')))
+            .end(),
+          window_started_at: eb
+            .case()
+            .when(over)
+            .then(arg('now'))
+            .else(eb.ref('rate_counts.window_started_at'))
+            .end(),
+        };
+      });
+      return withinLimit
+        ? update.where((eb) =>
+            eb.or([
+              eb('rate_counts.window_started_at', '<=', arg('ended')),
+              eb('rate_counts.count', '<=', arg('most')),
+            ]),
+          )
+        : update;
+    })
     .returning(['count', 'window_started_at']);
-}
-
-/** What a look counted when missing answers besides the look's own columns. */
-export interface MissingCounted {
-  /** Whether the look found its row (its columns are null when not). */
-  look_found: boolean;
-  /** 1 when the look found nothing and the event was counted within the limit, else 0. */
-  look_counted: number;
-}
-
-/** The arguments of a look counted when missing: the look's own and the count's. */
-export type CountedLookArgs<A> = A & CountArgs;
-
-/**
- * `buildLook` (a statement that reads, written as a CTE) with the count of its event when it
- * finds no row, within the limit, in one statement: for `lookCounted` on PostgreSQL, one round
- * trip instead of two for the look a guesser sends most (a code that does not exist). Only for
- * a look that counts whenever it finds nothing.
- */
-export function countedWhenMissing<A extends object, R>(
-  buildLook: (db: Db, arg: Arg<A>) => OperationNodeSource & Compilable<R>,
-): PreparedQuery<CountedLookArgs<A>, Partial<R> & MissingCounted> {
-  return preparedQuery((db, arg: Arg<CountedLookArgs<A>>) => {
-    const look = buildLook(db, arg as unknown as Arg<A>);
-    const count = db
-      .insertInto('rate_counts')
-      .columns(['bucket', 'subject', 'window_started_at', 'count'])
-      .expression(
-        db
-          .selectNoFrom([
-            sql<string>`cast(${arg('bucket')} as text)`.as('bucket'),
-            sql<string>`cast(${arg('subject')} as text)`.as('subject'),
-            sql<string>`cast(${arg('now')} as text)`.as('window_started_at'),
-            sql<number>`cast(${arg('events')} as integer)`.as('count'),
-          ])
-          .where(sql<boolean>`not exists (select 1 from look)`),
-      )
-      .onConflict(onCounted(arg, true))
-      .returning('count');
-    const statement = sql<Partial<R> & MissingCounted>`with look as (${look}), counted as (${count})
-      select look.*, exists (select 1 from look) as look_found,
-        (select count(*) from counted) as look_counted
-      from (select 1) as one left join look on true`;
-    return { compile: () => statement.compile(db) };
-  });
 }
 
 const countAlways = preparedQuery((db, arg: Arg<CountArgs>) => countUpsert(db, arg, false));

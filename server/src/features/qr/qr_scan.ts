@@ -1,12 +1,11 @@
 import { preparedQuery, type Arg } from '../../db/prepared_query.js';
-import type { Db } from '../../db/database.js';
 import type { Deps } from '../../deps.js';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Painter } from '../../db/tables.js';
 import { tooManyRequests } from '../../http/http_error.js';
 import { isoText } from '../../http/iso_text.js';
 import { retryAfter, type Refusal } from '../../http/refusal.js';
-import { countedWhenMissing, limitReachedAt, type SeenCounter } from '../../http/rate_limit.js';
+import { limitReachedAt, type SeenCounter } from '../../http/rate_limit.js';
 import type { RouteRead } from '../../http/session_guard.js';
 import type { MessageKey } from '../../http/messages.js';
 import { waitPhrase } from '../../http/wait_text.js';
@@ -54,62 +53,53 @@ const batchState = (eb: ExpressionBuilder<Database, 'qr_codes'>) =>
     .select('qr_batches.state')
     .whereRef('qr_batches.id', '=', 'qr_codes.batch_id');
 
-interface HoldArgs {
-  code: string;
-  painterId: number;
-  stamp: string;
-  holdEnded: string;
-}
-
 /** Takes the hold when the code may be held, leaves it as it was otherwise, and reads it. */
-const holdAndReadOn = (db: Db, arg: Arg<HoldArgs>) =>
-  db
-    .updateTable('qr_codes')
-    .set((eb) => {
-      const mayHold = eb.and([
-        eb('redeemed_by', 'is', null),
-        eb(eb.fn.coalesce(batchState(eb), eb.val(REDEEMABLE_BATCH)), '=', REDEEMABLE_BATCH),
-        eb.or([
-          eb('reserved_by', 'is', null),
-          eb('reserved_by', '=', arg('painterId')),
-          eb('reserved_at', '<=', arg('holdEnded')),
-        ]),
-      ]);
-      return {
-        reserved_by: eb
-          .case()
-          .when(mayHold)
-          .then(arg('painterId'))
-          .else(eb.ref('reserved_by'))
-          .end(),
-        reserved_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('reserved_at')).end(),
-        updated_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('updated_at')).end(),
-      };
-    })
-    .where('code', '=', arg('code'))
-    .returning((eb) => [
-      'id',
-      'points',
-      'cash',
-      'redeemed_by',
-      'reserved_by',
-      batchState(eb).as('batch_state'),
-      eb
-        .selectFrom('product_sizes')
-        .innerJoin('products', 'products.id', 'product_sizes.product_id')
-        .select('products.name')
-        .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
-        .as('product_name'),
-      eb
-        .selectFrom('product_sizes')
-        .select('product_sizes.name')
-        .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
-        .as('size_name'),
-    ]);
-
-const holdAndRead = preparedQuery(holdAndReadOn);
-/** The same, counting a code that does not exist in the same statement (PostgreSQL). */
-const holdAndReadOrCount = countedWhenMissing(holdAndReadOn);
+const holdAndRead = preparedQuery(
+  (db, arg: Arg<{ code: string; painterId: number; stamp: string; holdEnded: string }>) =>
+    db
+      .updateTable('qr_codes')
+      .set((eb) => {
+        const mayHold = eb.and([
+          eb('redeemed_by', 'is', null),
+          eb(eb.fn.coalesce(batchState(eb), eb.val(REDEEMABLE_BATCH)), '=', REDEEMABLE_BATCH),
+          eb.or([
+            eb('reserved_by', 'is', null),
+            eb('reserved_by', '=', arg('painterId')),
+            eb('reserved_at', '<=', arg('holdEnded')),
+          ]),
+        ]);
+        return {
+          reserved_by: eb
+            .case()
+            .when(mayHold)
+            .then(arg('painterId'))
+            .else(eb.ref('reserved_by'))
+            .end(),
+          reserved_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('reserved_at')).end(),
+          updated_at: eb.case().when(mayHold).then(arg('stamp')).else(eb.ref('updated_at')).end(),
+        };
+      })
+      .where('code', '=', arg('code'))
+      .returning((eb) => [
+        'id',
+        'points',
+        'cash',
+        'redeemed_by',
+        'reserved_by',
+        batchState(eb).as('batch_state'),
+        eb
+          .selectFrom('product_sizes')
+          .innerJoin('products', 'products.id', 'product_sizes.product_id')
+          .select('products.name')
+          .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
+          .as('product_name'),
+        eb
+          .selectFrom('product_sizes')
+          .select('product_sizes.name')
+          .whereRef('product_sizes.id', '=', 'qr_codes.product_size_id')
+          .as('size_name'),
+      ]),
+);
 
 type HeldRow = NonNullable<Awaited<ReturnType<typeof holdAndRead.first>>>;
 
@@ -170,7 +160,6 @@ export async function checkCode(
       return !outcome.good && outcome.guess;
     },
     seen,
-    holdAndReadOrCount,
   );
   if (!looked.allowed) {
     return {
