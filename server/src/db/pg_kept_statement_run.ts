@@ -50,7 +50,6 @@ export class KeptStatementRun implements PgModule.Submittable {
   readonly text: string;
   readonly #options: RunOptions;
   #described: Described | undefined;
-  #sawDescription = false;
   #command: string | null = null;
   #rowCount: number | null = null;
   readonly #rows: Record<string, unknown>[] = [];
@@ -86,7 +85,6 @@ export class KeptStatementRun implements PgModule.Submittable {
   }
 
   handleRowDescription(message: { fields: { name: string; dataTypeID: number }[] }): void {
-    this.#sawDescription = true;
     this.#described = {
       names: message.fields.map((f) => f.name),
       parsers: message.fields.map((f) => this.#options.parserOf(f.dataTypeID)),
@@ -138,7 +136,7 @@ export class KeptStatementRun implements PgModule.Submittable {
     }
     if (!this.#options.described) {
       // a statement that returns no rows is described by the absence of a description
-      this.#options.onDescribed(this.#sawDescription ? this.#described! : NO_COLUMNS);
+      this.#options.onDescribed(this.#described ?? NO_COLUMNS);
     }
     this.#options.done(null, {
       command: this.#command,

@@ -6,7 +6,7 @@
  * milliseconds are added to it.
  */
 export function isoText(ms: number): string {
-  if (!(ms >= 0 && ms < LAST_FOUR_DIGIT_YEAR) || !Number.isInteger(ms)) {
+  if (!(ms >= 0 && ms < FIRST_FIVE_DIGIT_YEAR) || !Number.isInteger(ms)) {
     return new Date(ms).toISOString();
   }
   const milliseconds = ms % 1000;
@@ -22,7 +22,7 @@ export function isoText(ms: number): string {
 }
 
 /** The first instant whose year has five digits, which toISOString writes another way. */
-const LAST_FOUR_DIGIT_YEAR = Date.UTC(10000, 0, 1);
+const FIRST_FIVE_DIGIT_YEAR = Date.UTC(10000, 0, 1);
 const KEPT = 32;
 const seconds = new Map<number, string>();
 const TAILS = Array.from({ length: 1000 }, (_, i) => `${String(i).padStart(3, '0')}Z`);
