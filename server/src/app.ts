@@ -31,6 +31,7 @@ import { installLocalTimes } from './http/local_time.js';
 import { lazySchemaCompilers } from './http/lazy_schema_compilers.js';
 import { RateLimiter } from './http/rate_limit.js';
 import { setStaticCacheHeaders } from './http/static_cache.js';
+import { webBuildAddresses } from './http/web_build_files.js';
 import { countedPush, countedSms } from './observability/counted_gateways.js';
 import type { Lifecycle } from './observability/lifecycle.js';
 import { Metrics } from './observability/metrics.js';
@@ -208,16 +209,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.uploadStore.kind === 'local') mkdirSync(config.uploadDir, { recursive: true });
   await app.register(operations);
   await app.register(serveUploads);
+  // One route for the whole web build, answering only for the files it had at start: a route of
+  // its own for each file (hundreds of them) made up a third of the start-up time.
+  const webFiles = webBuildAddresses(config.staticDir);
   await app.register(fastifyStatic, {
     root: existsSync(config.staticDir) ? config.staticDir : tmpdir(),
     prefix: '/',
-    wildcard: false,
+    wildcard: true,
+    // what a browser asks for starts with "/"; the pages above send index.html by name
+    allowedPath: (address) => !address.startsWith('/') || webFiles.has(address),
     index: existsSync(indexHtml) ? ['index.html'] : false,
     serve: existsSync(config.staticDir),
-    // the web build ships .br and .gz copies made at build time; they are sent in place of
-    // the file itself, and never listed as files of their own
+    // the web build ships .br and .gz copies made at build time, sent in place of the file
     preCompressed: true,
-    globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
     setHeaders: setStaticCacheHeaders,
   });

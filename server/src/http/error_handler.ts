@@ -142,7 +142,9 @@ export function installNotFound(
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
       m.toUpperCase(),
     );
-    routes.push({ methods, pattern: pathPattern(route.url) });
+    // a route for every path (the web build's files, found or not) tells nothing of which
+    // methods a path has
+    if (route.url !== '/*') routes.push({ methods, pattern: pathPattern(route.url) });
     registered.push({
       methods,
       url: route.url,
