@@ -87,4 +87,9 @@ async function main(): Promise<void> {
   if (config.scheduledWork) app.deps.scheduler.start(config.schedulerTickMs);
 }
 
-await main();
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `The service stopped: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
