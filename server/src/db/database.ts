@@ -57,11 +57,18 @@ let pgModule: typeof PgModule | undefined;
 
 /**
  * The PostgreSQL driver, loaded on first use: a service on SQLite never pays its start-up
- * time (a plain require keeps it out of the linked build, which loads it from node_modules).
+ * time. In the linked build `require` is the linker's, which links pg in (so it shares the
+ * build's code cache) and runs it only here; run from source, as an ES module, there is no
+ * `require` and Node's own is made.
  */
 function loadPg(): typeof PgModule {
   if (pgModule) return pgModule;
-  const pg = createRequire(import.meta.url)('pg') as typeof PgModule;
+  const pg = (
+    typeof require === 'function'
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- linked in lazily, above
+        require('pg')
+      : createRequire(import.meta.url)('pg')
+  ) as typeof PgModule;
   // Counts and sums come back from pg as text (bigint/numeric); keep them as numbers since our
   // values stay far below 2^53.
   pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -185,7 +192,27 @@ export async function migrateTo(handle: DatabaseHandle, name: string): Promise<v
   await migrate(handle, name);
 }
 
+/**
+ * Whether the database has run exactly the migrations this release has, read without the lock:
+ * a migration is recorded only once it has run, so then there is nothing to wait for. Anything
+ * else (a new database, a migration to run, one this release does not know) goes the long way,
+ * through the lock and Kysely's checks.
+ */
+async function upToDate(handle: DatabaseHandle): Promise<boolean> {
+  const known = Object.keys(await provider(handle.dialect).getMigrations());
+  const table = sql.table(handle.schema ? `${handle.schema}.kysely_migration` : 'kysely_migration');
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(handle.db);
+    const ran = new Set(rows.map((row) => row.name));
+    return ran.size === known.length && known.every((name) => ran.has(name));
+  } catch {
+    // no table of migrations yet
+    return false;
+  }
+}
+
 async function migrate(handle: DatabaseHandle, upTo?: string): Promise<void> {
+  if (upTo === undefined && (await upToDate(handle))) return;
   await handle.exclusively(async () => {
     if (handle.dialect === 'postgres' && handle.schema) {
       await sql`create schema if not exists ${sql.id(handle.schema)}`.execute(handle.db);
