@@ -4,9 +4,10 @@
 
 ARG NODE_IMAGE=node:20-bookworm-slim
 
-# Every workspace's dependencies, from the lock file alone (cached until it changes).
+# Every workspace's dependencies, from the lock file alone (cached until it changes). Every
+# stage works in /app, where the service runs: the build's code cache is made for that place.
 FROM ${NODE_IMAGE} AS deps
-WORKDIR /src
+WORKDIR /app
 # better-sqlite3 builds from source when no prebuilt binary fits the platform
 RUN apt-get update \
  && apt-get install -y --no-install-recommends python3 make g++ \
@@ -55,12 +56,12 @@ ENV NODE_ENV=production \
     UPLOAD_DIR=/data/uploads \
     DATABASE_URL=sqlite:/data/moravi.sqlite
 WORKDIR /app
-COPY --from=server-deps /src/node_modules node_modules
+COPY --from=server-deps /app/node_modules node_modules
 COPY package.json ./
 COPY server/package.json server/
-COPY --from=server /src/server/dist server/dist
-COPY --from=web /src/app/dist app/dist
-COPY --from=console /src/console/dist console/dist
+COPY --from=server /app/server/dist server/dist
+COPY --from=web /app/app/dist app/dist
+COPY --from=console /app/console/dist console/dist
 # the service runs as the image's unprivileged user; /data is all it may write
 RUN mkdir -p /data/uploads /app/server/var \
  && chown -R node:node /data /app/server/var

@@ -210,7 +210,6 @@ try {
     });
     assertNothingLocatesItself(metafile);
   }
-  await makeCodeCache(staging);
   writeFileSync(join(staging, '.built'), `${new Date().toISOString()}\n`);
 
   // Swap the finished build in whole, so a process starting meanwhile never sees half of one.
@@ -219,6 +218,8 @@ try {
   renameSync(dist, old);
   renameSync(staging, dist);
   rmSync(old, { recursive: true, force: true });
+  // made in place: V8's stack traces name the file a cache was made for
+  await makeCodeCache(dist);
   console.error('Server built into server/dist.');
 } catch (error) {
   rmSync(staging, { recursive: true, force: true });

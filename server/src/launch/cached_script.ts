@@ -16,26 +16,28 @@ export interface CachedRun {
   saveCache(): boolean;
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
-const HASH_BYTES = 32;
+/** What a cache is for: the file's text, and where it is (V8 keeps that name for stack traces). */
+const cacheKey = (file: string, source: string) =>
+  createHash('sha256').update(file).update('\0').update(source).digest();
+const KEY_BYTES = 32;
 
 /**
  * Runs a CommonJS file compiled from V8's code cache when there is one that fits. A start
  * otherwise spends a good part of its time parsing the file and compiling the functions it runs;
  * from a cache made after a start, V8 reads those back instead.
  *
- * The cache begins with a hash of the file it was made from, and is used only for that file: V8
- * checks no more than the length of the text, and would run another build's code for a file of
- * the same length. A cache made by another V8 is refused by V8 itself. Either way the file is
- * compiled as usual.
+ * The cache begins with a hash of the file's text and path, and is used only for that file
+ * there: V8 checks no more than the length of the text (it would run another build's code for a
+ * file of the same length), and its stack traces would name the place the cache was made. A
+ * cache made by another V8 is refused by V8 itself. Either way the file is compiled as usual.
  */
 export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
   const source = readFileSync(file, 'utf8');
-  const hash = sha256(source);
+  const key = cacheKey(file, source);
   let cachedData: Buffer | undefined;
   try {
     const cache = readFileSync(cacheFile);
-    if (cache.subarray(0, HASH_BYTES).equals(hash)) cachedData = cache.subarray(HASH_BYTES);
+    if (cache.subarray(0, KEY_BYTES).equals(key)) cachedData = cache.subarray(KEY_BYTES);
   } catch {
     // no cache yet
   }
@@ -52,7 +54,7 @@ export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
   const saveCache = () => {
     const partial = `${cacheFile}.${process.pid}`;
     try {
-      writeFileSync(partial, Buffer.concat([hash, script.createCachedData()]));
+      writeFileSync(partial, Buffer.concat([key, script.createCachedData()]));
       renameSync(partial, cacheFile);
       return true;
     } catch {

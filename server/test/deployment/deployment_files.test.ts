@@ -72,7 +72,9 @@ describe('deployment files (containers cannot run here, so their parts are check
       dockerfile,
       /expo export -p web --output-dir dist \\\n && node scripts\/service_worker\.mjs dist \\\n && node \.\.\/scripts\/precompress\.mjs dist/,
     );
-    assert.match(lastStage, /^COPY --from=\w+ \/src\/server\/dist server\/dist$/m);
+    // built where it runs: the code cache of the build is for that place
+    assert.match(lastStage, /^WORKDIR \/app$/m);
+    assert.match(lastStage, /^COPY --from=\w+ \/app\/server\/dist server\/dist$/m);
     assert.match(readFileSync(join(repoRoot, 'server/scripts/build.mjs'), 'utf8'), /'server\.js'/);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,7 +13,7 @@ interface Run {
   cacheUsed: boolean;
   saved: boolean;
   /** What the file made: its answer, and what it saw of CommonJS. */
-  made: { answer: string; strict: boolean; dirname: string; required: string };
+  made: { answer: string; strict: boolean; dirname: string; required: string; thrownIn: string };
 }
 
 /**
@@ -47,6 +47,7 @@ const fileSaying = (answer: string) => `
     strict: strict(),
     dirname: __dirname,
     required: require('node:path').basename(__filename),
+    thrownIn: /(\\/[^\\s()]+):\\d+:\\d+/.exec(new Error().stack.split('\\n')[1])[1],
   };
 `;
 
@@ -56,11 +57,12 @@ describe('a file run from its code cache', () => {
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     const file = join(dir, 'linked.cjs');
     const cacheFile = join(dir, 'linked.cjs.cache');
-    const expect = (answer: string) => ({
+    const expect = (answer: string, at = dir) => ({
       answer,
       strict: true,
-      dirname: dir,
+      dirname: at,
       required: 'linked.cjs',
+      thrownIn: join(at, 'linked.cjs'),
     });
 
     writeFileSync(file, fileSaying('first'));
@@ -76,6 +78,17 @@ describe('a file run from its code cache', () => {
       cacheUsed: false,
       saved: false,
       made: expect('other'),
+    });
+
+    // the same build moved elsewhere: V8 would name the old place in its stack traces
+    const moved = join(dir, 'moved');
+    mkdirSync(moved);
+    writeFileSync(join(moved, 'linked.cjs'), fileSaying('first'));
+    copyFileSync(cacheFile, join(moved, 'linked.cjs.cache'));
+    assert.deepEqual(runIn(join(moved, 'linked.cjs'), join(moved, 'linked.cjs.cache'), false), {
+      cacheUsed: false,
+      saved: false,
+      made: expect('first', moved),
     });
 
     // a cache for this file, but damaged: V8 refuses it
@@ -101,7 +114,13 @@ describe('a file run from its code cache', () => {
     assert.deepEqual(run, {
       cacheUsed: false,
       saved: false,
-      made: { answer: 'first', strict: true, dirname: dir, required: 'linked.cjs' },
+      made: {
+        answer: 'first',
+        strict: true,
+        dirname: dir,
+        required: 'linked.cjs',
+        thrownIn: file,
+      },
     });
   });
 });
