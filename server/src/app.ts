@@ -174,44 +174,48 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const indexHtml = join(config.staticDir, 'index.html');
   const consoleIndex = join(config.consoleDir, 'index.html');
-  installNotFound(app, (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path === '/console' || path.startsWith('/console/')) {
-      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-      if (path === '/console') {
-        void reply.redirect('/console/');
+  // One route for the whole web build, answering only for the files it had at start: a route of
+  // its own for each file (hundreds of them) made up a third of the start-up time.
+  const webFiles = webBuildAddresses(config.staticDir);
+  installNotFound(
+    app,
+    (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (path === '/console' || path.startsWith('/console/')) {
+        if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+        if (path === '/console') {
+          void reply.redirect('/console/');
+          return true;
+        }
+        if (/\.[A-Za-z0-9]+$/.test(path) || !existsSync(consoleIndex)) return false;
+        // the console routes by itself; every page of it loads its one index
+        void reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .sendFile('index.html', config.consoleDir);
         return true;
       }
-      if (/\.[A-Za-z0-9]+$/.test(path) || !existsSync(consoleIndex)) return false;
-      // the console routes by itself; every page of it loads its one index
-      void reply
-        .header('cache-control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .sendFile('index.html', config.consoleDir);
-      return true;
-    }
-    const isApi = isServicePath(request.url);
-    // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
-    const isFile = /\.[A-Za-z0-9]+$/.test(path);
-    if (
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApi &&
-      !isFile &&
-      existsSync(indexHtml)
-    ) {
-      // the single-page app routes by itself: any unknown page loads it
-      void reply.type('text/html; charset=utf-8').sendFile('index.html', config.staticDir);
-      return true;
-    }
-    return false;
-  });
+      const isApi = isServicePath(request.url);
+      // a path naming a file (app.js, logo.png) that the build lacks is missing, not a page
+      const isFile = /\.[A-Za-z0-9]+$/.test(path);
+      if (
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !isApi &&
+        !isFile &&
+        existsSync(indexHtml)
+      ) {
+        // the single-page app routes by itself: any unknown page loads it
+        void reply.type('text/html; charset=utf-8').sendFile('index.html', config.staticDir);
+        return true;
+      }
+      return false;
+    },
+    (path) => webFiles.has(path),
+  );
 
   if (config.uploadStore.kind === 'local') mkdirSync(config.uploadDir, { recursive: true });
   await app.register(operations);
   await app.register(serveUploads);
-  // One route for the whole web build, answering only for the files it had at start: a route of
-  // its own for each file (hundreds of them) made up a third of the start-up time.
-  const webFiles = webBuildAddresses(config.staticDir);
   await app.register(fastifyStatic, {
     root: existsSync(config.staticDir) ? config.staticDir : tmpdir(),
     prefix: '/',

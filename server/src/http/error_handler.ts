@@ -129,22 +129,26 @@ function bodyFields(schema: unknown): string[] {
 /**
  * Unknown paths answer 404 and known paths with another method 405, both as JSON. Call before
  * routes are registered so every route is seen. `fallback` may answer a request first (the
- * web app's index.html for unknown GETs).
+ * web app's index.html for unknown GETs). A route for every path ("/*", the web build's files)
+ * has only the paths `catchAllHas` says it has.
  */
 export function installNotFound(
   app: FastifyInstance,
   fallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
+  catchAllHas: (path: string) => boolean = () => false,
 ): void {
-  const routes: { methods: string[]; pattern: RegExp }[] = [];
+  const routes: { methods: string[]; has: (path: string) => boolean }[] = [];
   const registered: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', registered);
   app.addHook('onRoute', (route) => {
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).map((m) =>
       m.toUpperCase(),
     );
-    // a route for every path (the web build's files, found or not) tells nothing of which
-    // methods a path has
-    if (route.url !== '/*') routes.push({ methods, pattern: pathPattern(route.url) });
+    const pattern = pathPattern(route.url);
+    routes.push({
+      methods,
+      has: route.url === '/*' ? catchAllHas : (path) => pattern.test(path),
+    });
     registered.push({
       methods,
       url: route.url,
@@ -155,7 +159,7 @@ export function installNotFound(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const allowed = new Set<string>();
-    for (const r of routes) if (r.pattern.test(path)) r.methods.forEach((m) => allowed.add(m));
+    for (const r of routes) if (r.has(path)) r.methods.forEach((m) => allowed.add(m));
     if (allowed.size > 0 && !allowed.has(request.method)) {
       refuse(
         reply.header('allow', [...allowed].join(', ')),

@@ -66,6 +66,8 @@ describe('web app and uploaded files', () => {
       { method: 'GET', url: '//api//painter/login', status: 404, type: /json/ },
       { method: 'GET', url: '/%61pi/painter/login', status: 404, type: /json/ },
       { method: 'POST', url: '/home/dashboard', status: 404, type: /json/ },
+      // a file of the build is there for reading only
+      { method: 'POST', url: '/assets/app.js', status: 405, type: /json/ },
     ];
     for (const c of cases) {
       const res = await h.app.inject({ method: c.method, url: c.url });
