@@ -153,11 +153,10 @@ async function makeCodeCache(dir) {
   let stderr = '';
   child.stderr.on('data', (d) => (stderr += d));
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-  let ended = false;
-  void exited.then(() => (ended = true));
   try {
     const deadline = Date.now() + 60_000;
     for (;;) {
+      const ended = child.exitCode !== null || child.signalCode !== null;
       if (ended || Date.now() > deadline) throw new Error(stderr.trim() || 'it did not start');
       const status = await fetch(`http://127.0.0.1:${port}/about`).then(
         async (reply) => (await reply.arrayBuffer(), reply.status),

@@ -7,7 +7,7 @@ import { join } from 'node:path';
  * (.br, .gz) are not files of their own: the copies go out in place of the file they compress.
  * A missing folder has none.
  */
-export function webBuildAddresses(root: string, index = 'index.html'): Set<string> {
+export function webBuildAddresses(root: string): Set<string> {
   const addresses = new Set<string>();
   const walk = (dir: string, address: string) => {
     let entries;
@@ -22,7 +22,7 @@ export function webBuildAddresses(root: string, index = 'index.html'): Set<strin
         walk(join(dir, entry.name), `${address}${entry.name}/`);
       } else if (entry.isFile() && !/\.(?:br|gz)$/.test(entry.name)) {
         addresses.add(address + entry.name);
-        if (entry.name === index) addresses.add(address);
+        if (entry.name === 'index.html') addresses.add(address);
       }
     }
   };
