@@ -33,8 +33,15 @@ export const PageOf = <T extends TSchema>(item: T) =>
 export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ maxLength: 9 })) });
 
 export function pageNumber(raw: string | undefined): number {
+  const page = readPageNumber(raw);
+  if (page === null) throw badRequest('page_not_valid');
+  return page;
+}
+
+/** The "page" query's number, or null where `pageNumber` refuses it. */
+export function readPageNumber(raw: unknown): number | null {
   if (raw === undefined || raw === '') return 1;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw badRequest('page_not_valid');
+  if (typeof raw !== 'string' || !/^\d+$/.test(raw) || Number(raw) < 1) return null;
   return Number(raw);
 }
 

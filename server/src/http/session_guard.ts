@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AliasableExpression, ExpressionBuilder } from 'kysely';
+import { dialectOf, type DialectName } from '../db/dialect.js';
 import { preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Database, Painter } from '../db/tables.js';
 import { forbidden, unauthorized } from './http_error.js';
@@ -44,13 +45,20 @@ interface SessionArgs {
 
 type SessionRow = Painter & { session_id: number; session_used_at: string; route_read?: unknown };
 
-/** A value a route reads first, written as a subquery of the session's statement. */
-export type RouteRead = (
+/**
+ * A value a route reads first, written as a subquery of the session's statement; `arg` stands
+ * for the values the guard's `argsOf` takes from the request.
+ */
+export type RouteRead<A extends object = Record<never, never>> = (
   eb: ExpressionBuilder<Database, 'sessions' | 'painters'>,
+  arg: Arg<A>,
+  dialect: DialectName,
 ) => AliasableExpression<unknown>;
 
-function liveSessionQuery(read?: RouteRead): PreparedQuery<SessionArgs, SessionRow> {
-  return preparedQuery((db, arg: Arg<SessionArgs>) => {
+function liveSessionQuery<A extends object = Record<never, never>>(
+  read?: RouteRead<A>,
+): PreparedQuery<SessionArgs & A, SessionRow> {
+  return preparedQuery((db, arg: Arg<SessionArgs & A>) => {
     const query = db
       .selectFrom('sessions')
       .innerJoin('painters', 'painters.id', 'sessions.painter_id')
@@ -60,29 +68,38 @@ function liveSessionQuery(read?: RouteRead): PreparedQuery<SessionArgs, SessionR
       .where('sessions.revoked_at', 'is', null)
       .where('sessions.last_used_at', '>', arg('usedAfter'))
       .where('sessions.created_at', '>', arg('createdAfter'));
-    return read ? query.select((eb) => read(eb).as('route_read')) : query;
-  }) as PreparedQuery<SessionArgs, SessionRow>;
+    if (!read) return query;
+    const dialect = dialectOf(db);
+    return query.select((eb) => read(eb, arg as Arg<A>, dialect).as('route_read'));
+  }) as PreparedQuery<SessionArgs & A, SessionRow>;
 }
 
 /**
  * The onRequest hook for painter endpoints, finding the session with `read` if given (its value
  * is kept as `request.routeRead`): one statement instead of two, one round trip fewer on
- * PostgreSQL. Finds the painter from the Authorization token of a live session (not revoked,
- * used lately, not too old) or answers 401. Runs before the body is parsed, so an
- * unauthenticated caller learns nothing about the body rules.
+ * PostgreSQL. A read that needs values of the request takes them from `argsOf`, which runs
+ * before the request is validated; where it finds none it can use, the session is found alone
+ * and `request.routeRead` stays null. Finds the painter from the Authorization token of a live
+ * session (not revoked, used lately, not too old) or answers 401. Runs before the body is
+ * parsed, so an unauthenticated caller learns nothing about the body rules.
  */
-export function painterGuard(read?: RouteRead) {
-  const liveSession = liveSessionQuery(read);
+export function painterGuard<A extends object = Record<never, never>>(
+  read?: RouteRead<A>,
+  argsOf?: (request: FastifyRequest) => A | undefined,
+) {
+  const withRead = liveSessionQuery(read);
+  const alone = liveSessionQuery();
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = tokenFromAuthorization(request.headers.authorization);
     if (!token) throw unauthorized();
     const { deps } = request.server;
     const { usedAfter, createdAfter } = liveSince(deps.config.sessions, deps.clock.now());
-    const row = await liveSession.first(deps.db, {
-      tokenHash: hashSessionToken(token),
-      usedAfter,
-      createdAfter,
-    });
+    const session = { tokenHash: hashSessionToken(token), usedAfter, createdAfter };
+    const routeArgs = argsOf ? argsOf(request) : ({} as A);
+    const row =
+      routeArgs === undefined
+        ? await alone.first(deps.db, session)
+        : await withRead.first(deps.db, { ...session, ...routeArgs });
     if (!row || row.status !== 'active') throw unauthorized();
     const { session_id: sessionId, session_used_at: lastUsedAt, route_read, ...painter } = row;
     await touchSession(deps, { id: sessionId, painterId: painter.id, lastUsedAt }, request.ip);

@@ -19,7 +19,7 @@ import {
   TokenHistoryBody,
   TokenHistoryReply,
 } from './schemas.js';
-import { tokenHistory } from './token_history.js';
+import { tokenHistory, tokenPageArgs, tokenPageRead } from './token_history.js';
 import { message } from '../../http/messages.js';
 import { isRefusal, refusalBody } from '../../http/refusal.js';
 import { IdempotencyKeyHeader, withIdempotency } from '../idempotency/idempotent_reply.js';
@@ -99,7 +99,8 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
   r.post(
     '/api/painter/token-history',
     {
-      onRequest: requirePainter,
+      // the page is read with the session: one statement
+      onRequest: painterGuard(tokenPageRead, tokenPageArgs),
       schema: {
         body: TokenHistoryBody,
         querystring: PageQuery,
@@ -108,7 +109,12 @@ export const qrFeature: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const painter = assertOwnPainter(request, { id: request.body.painter_id });
-      const page = await tokenHistory(app.deps, painter, pageNumber(request.query.page));
+      const page = tokenHistory(
+        app.deps,
+        painter,
+        pageNumber(request.query.page),
+        request.routeRead,
+      );
       return { success: true, message: message(request, 'token_history'), 'qr-history': page };
     },
   );
