@@ -29,8 +29,13 @@ export const PageOf = <T extends TSchema>(item: T) =>
     total: Type.Integer(),
   });
 
+/** The most digits a "page" may have: its offset stays a whole number both databases take. */
+const PAGE_DIGITS = 9;
+
 /** The "page" query: optional, a whole number from 1; anything else is a 400. */
-export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ maxLength: 9 })) });
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.String({ maxLength: PAGE_DIGITS })),
+});
 
 export function pageNumber(raw: string | undefined): number {
   const page = readPageNumber(raw);
@@ -41,7 +46,8 @@ export function pageNumber(raw: string | undefined): number {
 /** The "page" query's number, or null where `pageNumber` refuses it. */
 export function readPageNumber(raw: unknown): number | null {
   if (raw === undefined || raw === '') return 1;
-  if (typeof raw !== 'string' || !/^\d+$/.test(raw) || Number(raw) < 1) return null;
+  if (typeof raw !== 'string' || raw.length > PAGE_DIGITS) return null;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) return null;
   return Number(raw);
 }
 

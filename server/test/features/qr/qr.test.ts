@@ -412,7 +412,11 @@ for (const dialect of testDialects()) {
       assert.deepEqual(past['qr-history'].data, []);
 
       assert.equal((await history('1', String(b.painter.id))).statusCode, 403);
-      assert.equal((await history('abc', String(a.painter.id))).statusCode, 400);
+      // read before the query is validated: a page too long to be one is a 400, not a failure
+      for (const page of ['abc', '0', '1'.repeat(10), '9'.repeat(400)]) {
+        assert.equal((await history(page, String(a.painter.id))).statusCode, 400, page);
+      }
+      assert.deepEqual((await history('9'.repeat(9), 'null')).json()['qr-history'].data, []);
       assert.deepEqual(
         (await history('1', String(b.painter.id), b.token)).json()['qr-history'].data,
         [],
