@@ -11,18 +11,25 @@ interface PageArgs {
   skip: number;
 }
 
-interface CreditRow {
-  id: number;
-  serial_no: string;
-  code: string;
-  batch_no: string;
-  points: number;
-  created_at: string;
-  updated_at: string;
-  points_after: number;
-}
+/**
+ * A redeemed code of the page, as the statement gives it: a JSON array rather than an object,
+ * which is cheaper for the database to write and for us to read. The ledger row's id comes first
+ * and orders the page.
+ */
+type CreditRow = [
+  ledgerId: number,
+  id: number,
+  serialNo: string,
+  code: string,
+  batchNo: string,
+  points: number,
+  createdAt: string,
+  updatedAt: string,
+  pointsAfter: number,
+];
 
-const CREDIT_FIELDS = [
+const CREDIT_COLUMNS = [
+  'ledger_id',
   'id',
   'serial_no',
   'code',
@@ -31,7 +38,7 @@ const CREDIT_FIELDS = [
   'created_at',
   'updated_at',
   'points_after',
-] as const satisfies readonly (keyof CreditRow)[];
+] as const;
 
 /** Where the page asked for starts; none for a page the route refuses. */
 export function tokenPageArgs(request: FastifyRequest): PageArgs | undefined {
@@ -66,20 +73,24 @@ export const tokenPageRead: RouteRead<PageArgs> = (eb, arg, dialect) => {
     .limit(sql.lit(TOKEN_HISTORY_PAGE_SIZE))
     .offset(arg('skip'))
     .as('page');
+  const columns = sql.join(CREDIT_COLUMNS.map((c) => sql.ref(`page.${c}`)));
+  // the aggregate's order is left to the database: `creditRows` sorts the page
   const rows =
     dialect === 'postgres'
-      ? sql`coalesce(json_agg(page order by page.ledger_id desc), '[]')`
-      : sql`json_group_array(json_object(${sql.join(
-          CREDIT_FIELDS.map((f) => sql`${sql.lit(f)}, ${sql.ref(`page.${f}`)}`),
-        )}) order by page.ledger_id desc)`;
+      ? sql`coalesce(json_agg(json_build_array(${columns})), '[]')`
+      : sql`json_group_array(json_array(${columns}))`;
   return eb.selectFrom(page).select(rows.as('rows'));
 };
 
-/** The rows `tokenPageRead` read: PostgreSQL parses its JSON, SQLite gives the text. */
+/**
+ * The rows `tokenPageRead` read, newest first: PostgreSQL parses its JSON, SQLite gives the
+ * text.
+ */
 function creditRows(read: unknown): CreditRow[] {
   // the guard reads every page the route accepts (see `tokenPageArgs`)
   if (read === null || read === undefined) throw new Error('token history: no page was read');
-  return (typeof read === 'string' ? JSON.parse(read) : read) as CreditRow[];
+  const rows = (typeof read === 'string' ? JSON.parse(read) : read) as CreditRow[];
+  return rows.sort((a, b) => b[0] - a[0]);
 }
 
 /**
@@ -89,20 +100,23 @@ function creditRows(read: unknown): CreditRow[] {
  */
 export function tokenHistory(deps: Deps, painter: Painter, page: number, read: unknown) {
   const perPage = TOKEN_HISTORY_PAGE_SIZE;
-  const items = creditRows(read).map((r) => ({
-    id: r.id,
-    painter_id: String(painter.id),
-    serioal_no: r.serial_no,
-    qr_code: r.code,
-    point_redemption: null,
-    unique_code: null,
-    gift_name: null,
-    batch_no: r.batch_no,
-    points: String(r.points),
-    balance_points: String(r.points_after),
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-  }));
+  const painterId = String(painter.id);
+  const items = creditRows(read).map(
+    ([, id, serialNo, code, batchNo, points, createdAt, updatedAt, pointsAfter]) => ({
+      id,
+      painter_id: painterId,
+      serioal_no: serialNo,
+      qr_code: code,
+      point_redemption: null,
+      unique_code: null,
+      gift_name: null,
+      batch_no: batchNo,
+      points: String(points),
+      balance_points: String(pointsAfter),
+      created_at: createdAt,
+      updated_at: updatedAt,
+    }),
+  );
   return pageOf(items, {
     page,
     perPage,
