@@ -28,6 +28,7 @@ type CreditRow = [
   pointsAfter: number,
 ];
 
+/** The page's columns, in the order of `CreditRow`. */
 const CREDIT_COLUMNS = [
   'ledger_id',
   'id',
