@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 
 import { lastSignInCode, newQrCodes } from '../support/admin';
@@ -22,6 +22,36 @@ async function keptForOffline(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/**
+ * Reloads the page without a network. Chromium's offline emulation fails every request of a
+ * page loaded while it is on, but the Chromium this project's CI installs leaves that page's
+ * `navigator.onLine` true, and the app reads it at launch. So the reloaded page is told what a
+ * phone without signal tells it, until `signalBack`.
+ */
+async function reloadWithoutSignal(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let offline = true;
+    const native = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        return !offline && (native.get!.call(this) as boolean);
+      },
+    });
+    (window as { signalBack?: () => void }).signalBack = () => {
+      offline = false;
+      window.dispatchEvent(new Event('online'));
+    };
+  });
+  await page.reload();
+}
+
+/** The network back, as the browser tells the page (see `reloadWithoutSignal`). */
+async function signalBack(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await page.evaluate(() => (window as { signalBack?: () => void }).signalBack?.());
 }
 
 test.describe('scanning without signal', () => {
@@ -57,14 +87,14 @@ test.describe('scanning without signal', () => {
     expect(scans).toEqual([]);
 
     // the app opens again without a network, on home, and the codes are still there
-    await page.reload();
+    await reloadWithoutSignal(page);
     await expect(page.getByTestId('started-offline')).toBeVisible();
     await openRedeem(page);
     await expect(rows(page)).toHaveCount(2);
     await expect(row(page, 1)).toContainText('Waiting for signal');
     await expect(row(page, 2)).toContainText(second.code);
 
-    await context.setOffline(false);
+    await signalBack(page, context);
     await expect(row(page, 1)).toContainText(/Points\s+35/);
     await expect(row(page, 2)).toContainText(/Points\s+35/);
     await expect(page.getByText('Waiting for signal')).toHaveCount(0);
