@@ -114,10 +114,15 @@ test.describe('notifications, support and settings', () => {
       await page.mouse.wheel(0, 5000);
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);
     }
-    // At the end the service has no more: one empty page, then nothing more is asked for.
-    await expect.poll(roomBelow).toBe(true);
-    await page.mouse.wheel(0, 5000);
-    await expect.poll(() => pagesAsked).toEqual([1, 2, 3, 4]);
+    // At the end the service has no more: one empty page, then nothing more is asked for. The
+    // last turn may have reached the end already, once the last rows were laid out, and asked
+    // for that page itself: a turn is taken only while there is room below.
+    await expect
+      .poll(async () => {
+        if (await roomBelow()) await page.mouse.wheel(0, 5000);
+        return pagesAsked;
+      })
+      .toEqual([1, 2, 3, 4]);
     await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, 5000);
     expect(await rows.allInnerTexts()).toEqual(expected);
