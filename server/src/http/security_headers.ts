@@ -93,7 +93,14 @@ export function securityHeaders(publicUrl: string): Record<string, string> {
  */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
   const forPages = securityHeaders(publicUrl);
-  const forUploads = { ...forPages, 'content-security-policy': UPLOAD_CONTENT_SECURITY_POLICY };
+  const forUploads = {
+    ...forPages,
+    'content-security-policy': UPLOAD_CONTENT_SECURITY_POLICY,
+    // the pictures are public, and the app shows them from the service's own address
+    // (PUBLIC_URL), which need not be the page's: a page at localhost whose service is known as
+    // 127.0.0.1, or a web app on a domain of its own, must still be able to show them
+    'cross-origin-resource-policy': 'cross-origin',
+  };
   const forPainterApi: Record<string, string> = Object.fromEntries(
     Object.entries(forPages).filter(([name]) => !PAGE_ONLY_HEADERS.includes(name)),
   );

@@ -87,11 +87,16 @@ describe('web app and uploaded files', () => {
     });
     assert.equal(picture.headers['x-content-type-options'], 'nosniff');
     assert.match(String(picture.headers['content-security-policy']), /default-src 'none'.*sandbox/);
+    // a page of another origin may show a picture (the app shows them from PUBLIC_URL), and
+    // nothing else of the service
+    assert.equal(picture.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.equal(page.headers['cross-origin-resource-policy'], 'same-origin');
     // the app's JSON may be neither run nor framed, refused or not
     for (const url of ['/api/painter/dashboard', '/api/painter/unknown']) {
       const api = await h.app.inject({ method: 'POST', url, payload: {} });
       assert.equal(api.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(api.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.equal(api.headers['cross-origin-resource-policy'], 'same-origin', url);
       assert.equal(
         api.headers['content-security-policy'],
         "default-src 'none'; frame-ancestors 'none'",
