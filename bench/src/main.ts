@@ -241,8 +241,16 @@ interface Started {
   startupMs: number;
 }
 
-/** How long the service is left without requests before its memory counts as idle. */
-const IDLE_AFTER_MS = 15_000;
+/**
+ * How long the service is left without requests before its memory counts as idle. V8 keeps
+ * what the start used (a young generation grown to 16 MB, the linked file's text, the code
+ * cache read back) until its memory reducer has seen the process idle for a while: here about
+ * 16 s after the start, when the resident set drops by 10 MB or so. Half a minute is past that
+ * with room to spare on a slower machine.
+ */
+const IDLE_AFTER_MS = 30_000;
+/** An earlier look at the same memory, as the bench took it before (still before V8's drop). */
+const IDLE_EARLY_MS = 15_000;
 
 /** Starts the built service and times process start to the first 200. */
 async function startService(env: NodeJS.ProcessEnv): Promise<Started> {
@@ -589,7 +597,9 @@ async function main(): Promise<void> {
   }
   const service = starts.at(-1)!;
   process.stderr.write(`Start-up timed; ${IDLE_AFTER_MS / 1000} s idle for the memory figure…\n`);
-  await sleep(IDLE_AFTER_MS);
+  await sleep(IDLE_EARLY_MS);
+  const idleEarlyKb = residentKb(service.child.pid!);
+  await sleep(IDLE_AFTER_MS - IDLE_EARLY_MS);
   const idleKb = residentKb(service.child.pid!);
   const bare = await startBare();
 
@@ -686,6 +696,8 @@ async function main(): Promise<void> {
       ms: median(starts.map((s) => s.startupMs)),
       idleMb: idleKb / 1024,
       idleAfterSeconds: IDLE_AFTER_MS / 1000,
+      idleEarlyMb: idleEarlyKb / 1024,
+      idleEarlySeconds: IDLE_EARLY_MS / 1000,
       all: starts.map((s) => s.startupMs),
     },
     qrGenerate,

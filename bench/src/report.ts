@@ -40,7 +40,14 @@ export interface Report {
     qrScanSmall: EndpointFigures | undefined;
     historyRows: number;
   };
-  startup: { ms: number; idleMb: number; idleAfterSeconds: number; all: number[] };
+  startup: {
+    ms: number;
+    idleMb: number;
+    idleAfterSeconds: number;
+    idleEarlyMb: number;
+    idleEarlySeconds: number;
+    all: number[];
+  };
   qrGenerate: {
     count: number;
     seconds: number;
@@ -177,7 +184,8 @@ export function printReport(report: Report, goals: Goals): void {
       `${mark(st.ms / 1000 <= goals.startupSeconds)}, median of ${st.all.length} starts ` +
       `(${st.all.map((ms) => `${(ms / 1000).toFixed(2)} s`).join(', ')}); ` +
       `idle ${st.idleMb.toFixed(0)} MB after ${st.idleAfterSeconds} s without requests ` +
-      `(goal ≤ ${goals.idleMb} MB) ${mark(st.idleMb <= goals.idleMb)}`,
+      `(goal ≤ ${goals.idleMb} MB) ${mark(st.idleMb <= goals.idleMb)}; ` +
+      `${st.idleEarlyMb.toFixed(0)} MB after ${st.idleEarlySeconds} s`,
   );
   const b = report.browser;
   if (b && 'skipped' in b) out.push(`browser: skipped, ${b.skipped}`);
