@@ -4,14 +4,25 @@
 //   node drive.mjs SPEC.json
 //
 // SPEC: { origin, connections, durationSeconds, warmupSeconds, method, requests: [{ path,
-// headers, body }] }. Successive requests take the entries of `requests` in turn, so a run can
-// spread over many painters (each with their own token and code).
+// headers, body }] }. The connections share out the entries of `requests`, so a run can spread
+// over many painters (each with their own token and code).
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 
 const spec = JSON.parse(readFileSync(process.argv[2], 'utf8'));
-let next = 0;
-const entries = spec.requests;
+const asRequest = (entry) => ({
+  method: spec.method,
+  path: entry.path,
+  headers: entry.headers,
+  body: entry.body,
+});
+
+// Each connection takes its own share of the entries in turn, each turned into the bytes of a
+// request once. Built again for every request (a `setupRequest`), they cost autocannon more than
+// bare Fastify needs to answer one: the load generator, not the handler, set bare's figure.
+const shares = Array.from({ length: Math.min(spec.connections, spec.requests.length) }, () => []);
+spec.requests.forEach((entry, i) => shares[i % shares.length].push(entry));
+let clients = 0;
 
 const result = await autocannon({
   url: spec.origin,
@@ -20,22 +31,10 @@ const result = await autocannon({
   ...(spec.warmupSeconds > 0
     ? { warmup: { connections: spec.connections, duration: spec.warmupSeconds } }
     : {}),
-  requests: [
-    {
-      method: spec.method,
-      setupRequest: (request) => {
-        const entry = entries[next];
-        next = (next + 1) % entries.length;
-        return {
-          ...request,
-          method: spec.method,
-          path: entry.path,
-          headers: { ...request.headers, ...entry.headers },
-          body: entry.body,
-        };
-      },
-    },
-  ],
+  requests: [asRequest(spec.requests[0])],
+  setupClient: (client) => {
+    client.setRequests(shares[clients++ % shares.length].map(asRequest));
+  },
 });
 
 const statuses = {};
