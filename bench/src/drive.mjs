@@ -4,12 +4,13 @@
 //   node drive.mjs SPEC.json
 //
 // SPEC: { origin, connections, durationSeconds, warmupSeconds, method, requests: [{ path,
-// headers, body }] }. The connections share out the entries of `requests`, so a run can spread
-// over many painters (each with their own token and code).
+// headers, body }] }. Successive requests take the entries of `requests` in turn, so a run can
+// spread over many painters (each with their own token and code).
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 
 const spec = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const entries = spec.requests;
 const asRequest = (entry) => ({
   method: spec.method,
   path: entry.path,
@@ -17,12 +18,19 @@ const asRequest = (entry) => ({
   body: entry.body,
 });
 
-// Each connection takes its own share of the entries in turn, each turned into the bytes of a
-// request once. Built again for every request (a `setupRequest`), they cost autocannon more than
-// bare Fastify needs to answer one: the load generator, not the handler, set bare's figure.
-const shares = Array.from({ length: Math.min(spec.connections, spec.requests.length) }, () => []);
-spec.requests.forEach((entry, i) => shares[i % shares.length].push(entry));
-let clients = 0;
+// One request is turned into bytes once. Built anew for each request (a `setupRequest`), it
+// costs autocannon more than bare Fastify takes to answer one, and the load generator, not the
+// handler, would set bare's figure. Many are handed out in turn, so that the requests in flight
+// together are for painters next to each other, as they always were in this bench.
+let next = 0;
+const inTurn = {
+  method: spec.method,
+  setupRequest: (request) => {
+    const entry = entries[next];
+    next = (next + 1) % entries.length;
+    return { ...request, ...asRequest(entry), headers: { ...request.headers, ...entry.headers } };
+  },
+};
 
 const result = await autocannon({
   url: spec.origin,
@@ -31,10 +39,7 @@ const result = await autocannon({
   ...(spec.warmupSeconds > 0
     ? { warmup: { connections: spec.connections, duration: spec.warmupSeconds } }
     : {}),
-  requests: [asRequest(spec.requests[0])],
-  setupClient: (client) => {
-    client.setRequests(shares[clients++ % shares.length].map(asRequest));
-  },
+  requests: [entries.length === 1 ? asRequest(entries[0]) : inTurn],
 });
 
 const statuses = {};
