@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { StaffAccount } from '../../db/tables.js';
+import type { RateTake } from '../../http/rate_limit.js';
 import { badRequest, tooManyRequests, unauthorized } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { signInFailuresPerAccount, signInFailuresPerAddress } from './limits.js';
@@ -51,6 +52,12 @@ function me(staff: StaffAccount) {
   };
 }
 
+const tooManyWrong = (what: 'sign-ins' | 'passwords', retryAfterSeconds: number) =>
+  tooManyRequests(
+    `Too many wrong ${what}; try again in ${Math.ceil(retryAfterSeconds / 60)} minutes`,
+    retryAfterSeconds,
+  );
+
 export const normaliseEmail = (raw: string) => raw.trim().toLowerCase();
 
 export function sessionRoutes(r: Typed): void {
@@ -65,17 +72,19 @@ export function sessionRoutes(r: Typed): void {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const { rateLimiter, db, clock } = deps;
+      // Each try is counted as wrong before the password is checked, so tries racing each
+      // other cannot pass the limits between them; a sign-in that works gives its count back.
+      const taken: RateTake[] = [];
       for (const [rule, subject] of [
         [signInFailuresPerAccount, email],
         [signInFailuresPerAddress, request.ip],
       ] as const) {
-        const verdict = await rateLimiter.check(rule, subject);
-        if (!verdict.allowed) {
-          throw tooManyRequests(
-            `Too many wrong sign-ins; try again in ${Math.ceil(verdict.retryAfterSeconds / 60)} minutes`,
-            verdict.retryAfterSeconds,
-          );
+        const take = await rateLimiter.take(rule, subject);
+        if (!take.allowed) {
+          for (const earlier of taken) await earlier.release();
+          throw tooManyWrong('sign-ins', take.retryAfterSeconds);
         }
+        taken.push(take);
       }
       const staff = await db
         .selectFrom('staff_accounts')
@@ -92,12 +101,11 @@ export function sessionRoutes(r: Typed): void {
         staff.status === 'active' &&
         !(deps.config.production && staff.origin === 'demo');
       if (!staff || !usable) {
-        await rateLimiter.record(signInFailuresPerAccount, email);
-        await rateLimiter.record(signInFailuresPerAddress, request.ip);
         throw unauthorized(
           staff && good ? 'This account is disabled' : 'The e-mail or the password is wrong',
         );
       }
+      for (const take of taken) await take.release();
       const stamp = clock.now().toISOString();
       const csrf = await openStaffSession(deps, staff, request, reply);
       await db.transaction().execute(async (trx) => {
@@ -146,10 +154,14 @@ export function sessionRoutes(r: Typed): void {
     async (request, reply) => {
       const staff = currentStaff(request);
       const { current_password: current, new_password: next } = request.body;
+      // the account's wrong passwords are limited here as at sign-in: a session left open must
+      // not be a way to guess the password it was opened with
+      const guess = await deps.rateLimiter.take(signInFailuresPerAccount, staff.email);
+      if (!guess.allowed) throw tooManyWrong('passwords', guess.retryAfterSeconds);
       if (!(await verifyPassword(current, staff.password_hash))) {
-        await deps.rateLimiter.record(signInFailuresPerAccount, staff.email);
         throw badRequest('The current password is wrong');
       }
+      await guess.release();
       const problem = passwordProblem(next, staff.email);
       if (problem) throw badRequest(problem);
       if (next === current) throw badRequest('The new password must differ from the current one');

@@ -210,6 +210,64 @@ for (const dialect of testDialects()) {
       assert.equal((await signIn(staff.email, STAFF_PASSWORD, '10.0.0.4')).statusCode, 200);
     });
 
+    test('wrong passwords sent at once get no more tries than sent one by one', async (t) => {
+      const h = await build(t, dialect);
+      const staff = await addStaff(h.db, 'support');
+      const signIn = (password: string, ip: string) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/api/staff/session',
+          payload: { email: staff.email, password },
+          remoteAddress: ip,
+        });
+      const burst = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => signIn(`guess ${i}`, `10.0.1.${i}`)),
+      );
+      const statuses = burst.map((r) => r.statusCode);
+      assert.equal(statuses.filter((s) => s === 401).length, 5);
+      assert.equal(statuses.filter((s) => s === 429).length, 25);
+      assert.equal((await signIn(STAFF_PASSWORD, '10.0.2.1')).statusCode, 429);
+
+      // one address spraying accounts at once is held to its limit as well
+      const spray = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          h.app.inject({
+            method: 'POST',
+            url: '/api/staff/session',
+            payload: { email: `nobody${i}@staff.test`, password: 'guess' },
+            remoteAddress: '10.0.3.1',
+          }),
+        ),
+      );
+      assert.equal(spray.filter((r) => r.statusCode === 401).length, 20);
+      assert.equal(spray.filter((r) => r.statusCode === 429).length, 20);
+
+      // a right password gives its try back: signing in often never locks an account
+      h.clock.advance(15 * MINUTE);
+      for (let i = 0; i < 8; i++)
+        assert.equal((await signIn(STAFF_PASSWORD, '10.0.4.1')).statusCode, 200);
+    });
+
+    test('changing the password limits wrong current passwords as sign-in does', async (t) => {
+      const h = await build(t, dialect);
+      const { client } = await staffOf(h.app, h.db, 'viewer');
+      const change = (current: string) =>
+        client.request({
+          method: 'POST',
+          url: '/api/staff/session/password',
+          payload: { current_password: current, new_password: 'a much better one' },
+        });
+      const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => change(`guess ${i}`)));
+      assert.equal(guesses.filter((r) => r.statusCode === 400).length, 5);
+      assert.equal(guesses.filter((r) => r.statusCode === 429).length, 7);
+      const right = await change(STAFF_PASSWORD);
+      assert.equal(right.statusCode, 429);
+      assert.match(right.json().message, /Too many wrong passwords; try again in 15 minutes/);
+      assert.ok(Number(right.headers['retry-after']) > 0);
+      h.clock.advance(15 * MINUTE);
+      assert.equal((await change(STAFF_PASSWORD)).statusCode, 200);
+    });
+
     test('painter tokens open no staff endpoint and staff sessions no painter endpoint', async (t) => {
       const h = await build(t, dialect);
       const { token, headers } = await signedInPainter(h.db);
