@@ -1,11 +1,7 @@
 import { serialNumber, type StoredCodes } from '../features/qr/qr_generate.js';
+import { csvField } from '../features/staff/csv_field.js';
 
 export const CODES_CSV_HEADER = 'code,serial_no,points,cash,batch_no';
-
-export const csvField = (v: string | number) => {
-  const s = String(v);
-  return /[",\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-};
 
 /**
  * The CSV lines of codes just stored, each ending in a newline, made straight into one buffer:

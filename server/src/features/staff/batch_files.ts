@@ -3,6 +3,7 @@ import type PDFDocumentType from 'pdfkit';
 import QRCode from 'qrcode';
 import { PassThrough, Readable } from 'node:stream';
 import type { Db } from '../../db/database.js';
+import { csvField } from './csv_field.js';
 
 let pdfkit: typeof PDFDocumentType | undefined;
 
@@ -43,11 +44,6 @@ async function* batchCodes(db: Db, batchId: number): AsyncGenerator<BatchCode> {
     after = rows[rows.length - 1]!.id;
   }
 }
-
-const csvField = (v: string | number) => {
-  const s = String(v);
-  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-};
 
 /** code,serial_no,points,cash,batch_no: the staff tool's columns. */
 export function batchCsv(db: Db, batchId: number): Readable {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { csvField } from './csv_field.js';
 
 export type ReportRow = Record<string, string | number>;
 
@@ -161,12 +162,9 @@ export type ReportName = keyof typeof REPORTS;
 export function reportCsv(rows: ReportRow[]): string {
   if (rows.length === 0) return '';
   const keys = Object.keys(rows[0]!);
-  const field = (v: string | number) => {
-    const s = String(v);
-    return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-  };
   return (
-    [keys.join(','), ...rows.map((r) => keys.map((k) => field(r[k] ?? '')).join(','))].join('\n') +
-    '\n'
+    [keys.join(','), ...rows.map((r) => keys.map((k) => csvField(r[k] ?? '')).join(','))].join(
+      '\n',
+    ) + '\n'
   );
 }
