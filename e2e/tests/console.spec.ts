@@ -213,6 +213,27 @@ test('a support reply reaches the painter’s ticket history, closed as "Close"'
   await app.close();
 });
 
+test('a note written as a formula reaches the support export inert', async ({ page }) => {
+  const note = `=HYPERLINK("http://x.test/?${unique()}","Open")`;
+  const signedIn = await painterToken(page.request, demoNumber, () => lastSignInCode(demoNumber));
+  const sent = await page.request.post('/api/painter/support', {
+    headers: { authorization: signedIn.token },
+    data: { message: note, id: String(signedIn.painterId) },
+  });
+  expect(sent.ok()).toBe(true);
+
+  await signInToConsole(page, demoStaff.support.email, demoStaff.support.password);
+  await page.getByRole('menuitem', { name: 'Support tickets' }).click();
+  await expect(page.getByText(note)).toBeVisible();
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export' }).click(),
+  ]);
+  const csv = readFileSync(await file.path(), 'utf8');
+  expect(csv).toContain(`"'${note.replace(/"/g, '""')}"`);
+  expect(csv).not.toMatch(/(^|,)"?=HYPERLINK/m);
+});
+
 test('a notification to one painter reaches their list, count and device, and no one else', async ({
   page,
   browser,

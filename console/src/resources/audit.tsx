@@ -3,7 +3,6 @@ import {
   Datagrid,
   DateField,
   FunctionField,
-  List,
   ReferenceInput,
   SearchInput,
   SelectInput,
@@ -11,6 +10,7 @@ import {
   TextInput,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 
 const KINDS = [
   'painter',
@@ -47,7 +47,7 @@ const filters = [
 ];
 
 export const AuditList = () => (
-  <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+  <ConsoleList filters={filters} sort={{ field: 'id', order: 'DESC' }}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <DateField source="created_at" label="When" showTime />
       <TextField source="actor_label" label="Who" />
@@ -60,5 +60,5 @@ export const AuditList = () => (
       <TextField source="ip" label="From" />
       <FunctionField label="Details" render={(r: RaRecord) => <code>{r.details}</code>} />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );

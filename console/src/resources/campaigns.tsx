@@ -6,7 +6,6 @@ import {
   DateField,
   DateTimeInput,
   FormDataConsumer,
-  List,
   NumberField,
   Pagination,
   ReferenceInput,
@@ -22,6 +21,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { ActionButton } from './common';
 
 const AUDIENCES = [
@@ -32,7 +32,7 @@ const AUDIENCES = [
 ];
 
 export const CampaignList = () => (
-  <List sort={{ field: 'id', order: 'DESC' }}>
+  <ConsoleList sort={{ field: 'id', order: 'DESC' }}>
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="id" />
       <TextField source="title" />
@@ -44,7 +44,7 @@ export const CampaignList = () => (
       <NumberField source="pushes_sent" label="Pushed" />
       <NumberField source="tokens_removed" label="Dead devices" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const toIso = (value: unknown) => (value ? new Date(String(value)).toISOString() : null);

@@ -8,7 +8,6 @@ import {
   FunctionField,
   ImageField,
   ImageInput,
-  List,
   NumberField,
   ReferenceField,
   ReferenceInput,
@@ -22,6 +21,7 @@ import {
   regex,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { pictureUrl } from '../data_provider';
 
 const picture = (folder: string) => (value: unknown) =>
@@ -38,7 +38,7 @@ const ON_OFF = [
 ];
 
 export const BannerList = () => (
-  <List filters={[<SelectInput key="kind" source="kind" choices={KINDS} alwaysOn />]}>
+  <ConsoleList filters={[<SelectInput key="kind" source="kind" choices={KINDS} alwaysOn />]}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <FunctionField label="Picture" render={thumbnail('banners_images', 'banner_img')} />
       <TextField source="kind" />
@@ -47,7 +47,7 @@ export const BannerList = () => (
       <DateField source="end_date" label="To" />
       <FunctionField label="Status" render={(r: RaRecord) => (r.status === 1 ? 'On' : 'Off')} />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const day = (value: unknown) => (typeof value === 'string' ? value.slice(0, 10) : value);
@@ -91,7 +91,7 @@ export const BannerEdit = () => (
 );
 
 export const ProductList = () => (
-  <List filters={[<SearchInput key="q" source="q" alwaysOn />]}>
+  <ConsoleList filters={[<SearchInput key="q" source="q" alwaysOn />]}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <FunctionField label="Picture" render={thumbnail('products_images', 'product_img')} />
       <TextField source="name" />
@@ -106,7 +106,7 @@ export const ProductList = () => (
       />
       <NumberField source="id" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const digits = regex(/^\d{1,9}$/, 'A whole number');

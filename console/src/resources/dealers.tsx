@@ -2,22 +2,22 @@ import {
   Create,
   Datagrid,
   Edit,
-  List,
   SearchInput,
   SimpleForm,
   TextField,
   TextInput,
   required,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 
 export const DealerList = () => (
-  <List filters={[<SearchInput key="q" source="q" alwaysOn />]}>
+  <ConsoleList filters={[<SearchInput key="q" source="q" alwaysOn />]}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="id" />
       <TextField source="dealer_name" label="Dealer" />
       <TextField source="city" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const DealerForm = () => (

@@ -8,7 +8,6 @@ import {
   FunctionField,
   ImageField,
   ImageInput,
-  List,
   NumberField,
   NumberInput,
   ReferenceField,
@@ -26,6 +25,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { pictureUrl } from '../data_provider';
 import { ActionButton } from './common';
 
@@ -33,7 +33,7 @@ const slabPicture = (value: unknown) =>
   typeof value === 'string' ? { src: pictureUrl('gifts_images', value), file_name: value } : value;
 
 export const GiftList = () => (
-  <List
+  <ConsoleList
     filters={[<SearchInput key="q" source="q" alwaysOn />]}
     sort={{ field: 'gift_point', order: 'ASC' }}
   >
@@ -52,7 +52,7 @@ export const GiftList = () => (
       <TextField source="delivery_days" />
       <TextField source="slab_status" label="Status" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 function GiftForm() {
@@ -113,7 +113,7 @@ const NEXT: Record<string, string[]> = {
 };
 
 export const OrderList = () => (
-  <List
+  <ConsoleList
     filters={[
       <SearchInput key="q" source="q" alwaysOn placeholder="Painter, number or gift" />,
       <SelectInput key="status" source="status" choices={ORDER_STATES} />,
@@ -130,7 +130,7 @@ export const OrderList = () => (
       <TextField source="dealer_name" label="Dealer" />
       <TextField source="status" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 function OrderActions() {

@@ -10,7 +10,6 @@ import {
   EditButton,
   ExportButton,
   FunctionField,
-  List,
   NumberField,
   Pagination,
   ReferenceManyField,
@@ -30,6 +29,7 @@ import {
   useRefresh,
   useCanAccess,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import type { ImportReport, StaffDataProvider } from '../data_provider';
 import { ActionButton } from './common';
 
@@ -109,7 +109,7 @@ const ListActions = () => (
 );
 
 export const PainterList = () => (
-  <List filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
+  <ConsoleList filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="id" />
       <TextField source="primary_number" label="Number" />
@@ -120,7 +120,7 @@ export const PainterList = () => (
       <TextField source="status" />
       <DateField source="created_at" label="Joined" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const number = [required(), regex(/^\+?[\d\s-]{10,18}$/, 'A mobile number of 10 to 15 digits')];

@@ -4,7 +4,6 @@ import {
   Create,
   Datagrid,
   DateField,
-  List,
   NumberField,
   NumberInput,
   ReferenceField,
@@ -22,12 +21,13 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { ActionButton } from './common';
 
 const STATES = ['Pending', 'Paid', 'Cancelled'].map((s) => ({ id: s, name: s }));
 
 export const PayoutList = () => (
-  <List
+  <ConsoleList
     filters={[
       <SearchInput key="q" source="q" alwaysOn placeholder="Painter, number or reference" />,
       <SelectInput key="status" source="status" choices={STATES} />,
@@ -44,7 +44,7 @@ export const PayoutList = () => (
       <TextField source="reference" />
       <TextField source="status" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 const referenceForPaid = (value: string, all: { status?: string }) =>

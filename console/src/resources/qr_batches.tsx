@@ -4,7 +4,6 @@ import {
   Datagrid,
   DateField,
   FunctionField,
-  List,
   NumberField,
   NumberInput,
   SearchInput,
@@ -22,6 +21,7 @@ import {
   CanAccess,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { ActionButton, DownloadLink } from './common';
 
 interface Batch extends RaRecord {
@@ -37,7 +37,7 @@ const STATES = ['generating', 'failed', 'printed', 'active', 'void'].map((s) => 
 }));
 
 export const BatchList = () => (
-  <List
+  <ConsoleList
     filters={[
       <SearchInput key="q" source="q" alwaysOn />,
       <SelectInput key="state" source="state" choices={STATES} />,
@@ -55,7 +55,7 @@ export const BatchList = () => (
       <NumberField source="redeemed" sortable={false} />
       <DateField source="created_at" label="Made" />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 export const BatchCreate = () => (

@@ -6,7 +6,6 @@ import {
   Datagrid,
   DateField,
   Edit,
-  List,
   SearchInput,
   SelectInput,
   SimpleForm,
@@ -21,13 +20,14 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import { STAFF_ROLES } from '../../../server/src/features/staff/permissions';
 import type { StaffDataProvider } from '../data_provider';
 
 const ROLES = STAFF_ROLES.map((role) => ({ id: role, name: role }));
 
 export const StaffList = () => (
-  <List
+  <ConsoleList
     filters={[
       <SearchInput key="q" source="q" alwaysOn />,
       <SelectInput key="role" source="role" choices={ROLES} />,
@@ -40,7 +40,7 @@ export const StaffList = () => (
       <TextField source="status" />
       <DateField source="last_sign_in_at" label="Last sign-in" showTime />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 function OneTimePassword({ password }: { password: string | null }) {

@@ -4,7 +4,6 @@ import {
   CanAccess,
   Datagrid,
   DateField,
-  List,
   NumberField,
   ReferenceField,
   SaveButton,
@@ -23,11 +22,12 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { ConsoleList } from './console_list';
 import type { StaffDataProvider } from '../data_provider';
 import { ActionButton } from './common';
 
 export const TicketList = () => (
-  <List
+  <ConsoleList
     filters={[
       <SearchInput key="q" source="q" alwaysOn />,
       <SelectInput
@@ -50,7 +50,7 @@ export const TicketList = () => (
       <NumberField source="replies" sortable={false} />
       <DateField source="created_at" label="Sent" showTime />
     </Datagrid>
-  </List>
+  </ConsoleList>
 );
 
 interface ThreadRow {
