@@ -11,7 +11,14 @@ export const START_BANNER = 'assets/new_assets/banner1.png';
 
 /** The dashboard request ended without a good totals reply. */
 export class DashboardRequestError extends Error {
-  constructor(reason: string) {
+  /**
+   * @param replied false when no reply could be read: the service may not have been reached
+   *   at all, or sent something that is not its JSON.
+   */
+  constructor(
+    reason: string,
+    readonly replied: boolean,
+  ) {
     super(`The dashboard totals could not be fetched: ${reason}`);
     this.name = 'DashboardRequestError';
   }
@@ -66,6 +73,7 @@ export class DashboardBloc {
       if (!(result instanceof DashboardModel)) {
         throw new DashboardRequestError(
           result === undefined ? 'no readable reply' : `refused: ${result.message}`,
+          result !== undefined,
         );
       }
       if (result.success) {

@@ -109,28 +109,28 @@ describe('checkLoginStatus', () => {
   });
 
   it.each([
-    { name: 'a good dashboard reply', reply: undefined, loggedIn: true },
+    { name: 'a good dashboard reply', reply: undefined, loggedIn: true, probed: [] },
     {
       name: 'a rejected token',
       reply: json({ success: false, message: 'Unauthenticated' }, 401),
       loggedIn: false,
+      probed: [],
     },
-    { name: 'an unreadable reply', reply: { body: 'not json' }, loggedIn: false },
-  ])('decides by the dashboard request: $name', async ({ reply, loggedIn }) => {
+    // no reply could be read, so the service is asked whether it is there at all: it is
+    {
+      name: 'an unreadable reply',
+      reply: { body: 'not json' },
+      loggedIn: false,
+      probed: ['/healthz'],
+    },
+  ])('decides by the dashboard request: $name', async ({ reply, loggedIn, probed }) => {
     if (reply) service.override({ '/api/painter/dashboard': reply });
     const controller = new AppLaunchController();
     await controller.checkLoginStatus();
     expect(controller.isLoggedIn).toBe(loggedIn);
-    expect(service.paths()).toEqual(['/api/painter/dashboard']);
+    expect(service.paths()).toEqual(['/api/painter/dashboard', ...probed]);
     // A refused token stays stored for the next launch to try again.
     expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
-  });
-
-  it('stays signed out when the service cannot be reached', async () => {
-    setServiceRoot(await closedOrigin());
-    const controller = new AppLaunchController();
-    await controller.checkLoginStatus();
-    expect(controller.isLoggedIn).toBe(false);
   });
 });
 

@@ -3,17 +3,33 @@ import { action, makeObservable, observable } from 'mobx';
 import { currentAppBarPage } from '../../../components/current_app_bar_page';
 import { connection } from '../../../controllers/connection_state';
 import { isOnline } from '../../../platform/connectivity';
-import { HttpTransportError } from '../../../platform/http';
+import { createHttpClient, HttpTransportError } from '../../../platform/http';
 import { Controller } from '../../../platform/state';
 import { withCacheManager } from '../../../resources/cache_manager';
 import { PromotionalImageModel } from '../../../resources/models/promotional_image_model';
 import { Repository } from '../../../resources/repository';
+import { serviceRoot } from '../../../resources/service_root';
 import { AppTranslation } from '../../../utils/app_translation';
 import { LoadBanner, type RandomSource } from '../../../utils/promotion_banner';
-import { dashboardBloc } from '../../dashboard/bloc/dashboard_bloc';
+import { dashboardBloc, DashboardRequestError } from '../../dashboard/bloc/dashboard_bloc';
 import { giftSlabBloc } from '../../gift_slab/bloc/gift_slab_bloc';
 import { profileBloc } from '../../profile/bloc/profile_bloc';
 import { syncSelectedLanguage } from '../../login/controller/switch_language_controller';
+
+/**
+ * Whether a failed judgement of the session reached the service. The dashboard request gives no
+ * reason when it read no reply, so the service is asked once more, for anything at all: any
+ * reply means it is there (and the reply was not its JSON), none means no network.
+ */
+async function reachedService(failure: unknown): Promise<boolean> {
+  if (!(failure instanceof DashboardRequestError) || failure.replied) return true;
+  try {
+    await createHttpClient().get(`${serviceRoot()}/healthz`, {});
+    return true;
+  } catch (error) {
+    return !(error instanceof HttpTransportError);
+  }
+}
 
 /** How long the pop-up shows before it offers its close button, and again before it closes. */
 export const POPUP_STEP_MS = 10_000;
@@ -25,6 +41,8 @@ export const POPUP_STEP_MS = 10_000;
 export class AppLaunchController extends withCacheManager(Controller) {
   /** The draw that decides whether a launch shows the pop-up; tests set their own. */
   static random: RandomSource = Math.random;
+  /** How often an offline start tries the session again while the phone reports a network. */
+  static offlineRetryMs = 15_000;
 
   showPromotion = LoadBanner.bannerX(AppLaunchController.random);
   isLoggedIn = false;
@@ -44,6 +62,8 @@ export class AppLaunchController extends withCacheManager(Controller) {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingConnection: (() => void) | undefined;
+  /** A judgement of the session after an offline start is on its way. */
+  private resuming = false;
 
   constructor() {
     super();
@@ -114,6 +134,9 @@ export class AppLaunchController extends withCacheManager(Controller) {
       this.setLoggedIn(await this.validateToken());
     } catch (error) {
       console.log(`stored session not confirmed: ${String(error)}`);
+      // The phone said it had a network, but the request got nowhere (a signal too weak for
+      // data, a Wi-Fi without internet): that is no network too, and the painter keeps home.
+      if (!(await reachedService(error))) this.openOffline();
     }
   }
 
@@ -135,21 +158,40 @@ export class AppLaunchController extends withCacheManager(Controller) {
     this.stopWatchingConnection ??= connection().onComeBack(() => {
       void this.resumeOnline();
     });
+    this.retryWhileOffline();
+  }
+
+  /**
+   * Tries the session again every `offlineRetryMs` while the phone says it has a network: a
+   * network that was there all along but carried nothing sends no word when it starts to.
+   */
+  private retryWhileOffline(): void {
+    this.after(AppLaunchController.offlineRetryMs, () => {
+      if (!this.startedOffline) return;
+      const again = () => {
+        if (this.startedOffline) this.retryWhileOffline();
+      };
+      if (connection().online) void this.resumeOnline().finally(again);
+      else again();
+    });
   }
 
   /**
    * After an offline start: the stored session is judged as at any launch (a refused session,
-   * or no reply with the network back, leads to the sign-in page; a good one to the painter's
-   * data, which `AppInit` then loads). Still without a network, the app stays as it is.
+   * or a reply that cannot be read, leads to the sign-in page; a good one to the painter's
+   * data, which `AppInit` then loads). While no request gets through, the app stays as it is.
    */
   async resumeOnline(): Promise<void> {
-    if (!this.startedOffline) return;
+    if (!this.startedOffline || this.resuming) return;
+    this.resuming = true;
     let valid = false;
     try {
       valid = await this.validateToken();
     } catch (error) {
       console.log(`stored session not confirmed: ${String(error)}`);
-      if (!connection().online) return;
+      if (!connection().online || !(await reachedService(error))) return;
+    } finally {
+      this.resuming = false;
     }
     this.setStartedOffline(false);
     if (!valid) this.setLoggedIn(false);

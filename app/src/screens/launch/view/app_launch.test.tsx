@@ -10,12 +10,12 @@ import { keyValueStore } from '../../../platform/storage';
 import { isShown, pressTestId } from '../../../platform/test_support/rendered_tree';
 import { cacheKeys } from '../../../resources/cache_manager';
 import { setServiceRoot } from '../../../resources/service_root';
-import { json } from '../../../resources/test_http_server';
+import { closedOrigin, json } from '../../../resources/test_http_server';
 import { RouteGenerator } from '../../../routes/app_pages';
 import { appMessage, appMessageInLanguage } from '../../../utils/app_messages';
 import { AppTranslation, installTranslations } from '../../../utils/app_translation';
 import { AppLaunchController, POPUP_STEP_MS } from '../controller/app_launch_controller';
-import { installLoopbackFetch, settle } from '../../../platform/testing/loopback';
+import { installLoopbackFetch, settle, turns } from '../../../platform/testing/loopback';
 import { setBrowserOnline } from '../../../platform/testing/browser_network';
 import { startPainterService, type PainterService } from '../testing/painter_service';
 
@@ -146,6 +146,48 @@ describe('the launch flow', () => {
     await settle(() => isShown(appMessageInLanguage('launch_load_failed', 'اردو')));
     expect(isShown(appMessageInLanguage('try_again', 'اردو'))).toBe(true);
     expect(isShown(appMessage('launch_load_failed'))).toBe(false);
+  });
+
+  describe('opened where the phone reports a network that carries nothing, with a stored session', () => {
+    beforeEach(async () => {
+      AppLaunchController.random = noPopUp;
+      await keyValueStore.setString(cacheKeys.token, 'session-token-1');
+      await keyValueStore.setString(cacheKeys.number, '03001234567');
+      await keyValueStore.setString(cacheKeys.id, '42');
+      setServiceRoot(await closedOrigin());
+    });
+
+    it('shows home offline, keeps it on "Try again", and loads by itself once requests get through', async () => {
+      launch();
+      await settle(() => shown('started-offline'));
+      expect(shown('home')).toBe(true);
+      pressTestId('started-offline-retry');
+      await turns(200);
+      expect(shown('started-offline')).toBe(true);
+      expect(signInShown()).toBe(false);
+
+      setServiceRoot(service.server.origin);
+      act(() => jest.advanceTimersByTime(AppLaunchController.offlineRetryMs));
+      await settle(() => !shown('started-offline') && shown('home'));
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([
+        '/api/painter/dashboard',
+        '/api/painter/dashboard',
+        '/api/painter/gift',
+        '/api/painter/profile',
+      ]);
+    });
+
+    it('leads to sign-in when the service, reached again, refuses the session', async () => {
+      service.override({
+        '/api/painter/dashboard': json({ success: false, message: 'Unauthenticated' }, 401),
+      });
+      launch();
+      await settle(() => shown('started-offline'));
+      setServiceRoot(service.server.origin);
+      act(() => jest.advanceTimersByTime(AppLaunchController.offlineRetryMs));
+      await settle(() => signInShown());
+      expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
+    });
   });
 
   describe('opened without a network, with a stored session', () => {
