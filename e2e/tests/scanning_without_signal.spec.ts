@@ -107,6 +107,26 @@ test.describe('scanning without signal', () => {
     await expect(page.getByText(`${before + 70} Points`, { exact: true }).last()).toBeVisible();
   });
 
+  test('a reload on a network that carries nothing keeps home, and home loads once it does', async ({
+    page,
+    context,
+  }) => {
+    await home(page);
+    await keptForOffline(page);
+    // requests fail, while the page may still be told it is online (as a phone on a Wi-Fi
+    // without internet is)
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('started-offline')).toBeVisible();
+    await page.getByTestId('started-offline-retry').click();
+    await expect(page.getByTestId('started-offline')).toBeVisible();
+    await expect(page.getByTestId('phone-input')).toBeHidden();
+
+    await signalBack(page, context);
+    await expect(page.getByTestId('started-offline')).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByText(/^\d+ Points$/).last()).toBeVisible();
+  });
+
   test('a redemption whose reply is lost is sent again with the same key and credited once', async ({
     page,
   }) => {
