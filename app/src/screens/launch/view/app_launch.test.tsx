@@ -148,16 +148,59 @@ describe('the launch flow', () => {
     expect(isShown(appMessage('launch_load_failed'))).toBe(false);
   });
 
-  describe('opened where the phone reports a network that carries nothing, with a stored session', () => {
+  /** The session judged, then the painter's data loaded, as at a launch with a network. */
+  const judgedThenLoaded = [
+    '/api/painter/dashboard',
+    '/api/painter/dashboard',
+    '/api/painter/gift',
+    '/api/painter/profile',
+  ];
+
+  /** The two ways a phone is cut off: no network, or a network that carries nothing. */
+  const cutOffs = [
+    {
+      name: 'without a network',
+      cutOff: () => setBrowserOnline(false),
+      back: () => act(() => setBrowserOnline(true)),
+    },
+    {
+      name: 'on a network that carries nothing',
+      cutOff: async () => setServiceRoot(await closedOrigin()),
+      back: () => {
+        setServiceRoot(service.server.origin);
+        act(() => jest.advanceTimersByTime(AppLaunchController.offlineRetryMs));
+      },
+    },
+  ];
+
+  describe('opened cut off, with a stored session', () => {
     beforeEach(async () => {
-      AppLaunchController.random = noPopUp;
+      AppLaunchController.random = popUp;
       await keyValueStore.setString(cacheKeys.token, 'session-token-1');
       await keyValueStore.setString(cacheKeys.number, '03001234567');
       await keyValueStore.setString(cacheKeys.id, '42');
-      setServiceRoot(await closedOrigin());
+    });
+    afterEach(() => setBrowserOnline(true));
+
+    it('shows home at once in the stored language, and loads once the network is back', async () => {
+      setBrowserOnline(false);
+      await keyValueStore.setString(cacheKeys.language, 'اردو');
+      launch();
+      await settle(() => shown('home'));
+      expect(isShown(appMessageInLanguage('started_offline', 'اردو'))).toBe(true);
+      // only the app bar's own count, which fails without a network on a phone
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([]);
+
+      act(() => setBrowserOnline(true));
+      await settle(() => !shown('started-offline') && shown('home'));
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual(
+        judgedThenLoaded,
+      );
     });
 
-    it('shows home offline, keeps it on "Try again", and loads by itself once requests get through', async () => {
+    it('on a network that carries nothing: home, kept on "Try again", loads by itself once requests get through', async () => {
+      AppLaunchController.random = noPopUp;
+      setServiceRoot(await closedOrigin());
       launch();
       await settle(() => shown('started-offline'));
       expect(shown('home')).toBe(true);
@@ -169,65 +212,24 @@ describe('the launch flow', () => {
       setServiceRoot(service.server.origin);
       act(() => jest.advanceTimersByTime(AppLaunchController.offlineRetryMs));
       await settle(() => !shown('started-offline') && shown('home'));
-      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([
-        '/api/painter/dashboard',
-        '/api/painter/dashboard',
-        '/api/painter/gift',
-        '/api/painter/profile',
-      ]);
+      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual(
+        judgedThenLoaded,
+      );
     });
 
-    it('leads to sign-in when the service, reached again, refuses the session', async () => {
-      service.override({
-        '/api/painter/dashboard': json({ success: false, message: 'Unauthenticated' }, 401),
-      });
-      launch();
-      await settle(() => shown('started-offline'));
-      setServiceRoot(service.server.origin);
-      act(() => jest.advanceTimersByTime(AppLaunchController.offlineRetryMs));
-      await settle(() => signInShown());
-      expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
-    });
-  });
-
-  describe('opened without a network, with a stored session', () => {
-    beforeEach(async () => {
-      AppLaunchController.random = popUp;
-      await keyValueStore.setString(cacheKeys.token, 'session-token-1');
-      await keyValueStore.setString(cacheKeys.number, '03001234567');
-      await keyValueStore.setString(cacheKeys.id, '42');
-      setBrowserOnline(false);
-    });
-    afterEach(() => setBrowserOnline(true));
-
-    it('shows home at once in the stored language, and loads once the network is back', async () => {
-      await keyValueStore.setString(cacheKeys.language, 'اردو');
-      launch();
-      await settle(() => shown('home'));
-      expect(isShown(appMessageInLanguage('started_offline', 'اردو'))).toBe(true);
-      // only the app bar's own count, which fails without a network on a phone
-      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([]);
-
-      act(() => setBrowserOnline(true));
-      await settle(() => !shown('started-offline') && shown('home'));
-      // the session is judged, then the data loads, as at a launch with a network
-      expect(service.paths().filter((p) => p !== '/api/update-fcm-token')).toEqual([
-        '/api/painter/dashboard',
-        '/api/painter/dashboard',
-        '/api/painter/gift',
-        '/api/painter/profile',
-      ]);
-    });
-
-    it('leads to sign-in when the service refuses the session once the network is back', async () => {
-      service.override({
-        '/api/painter/dashboard': json({ success: false, message: 'Unauthenticated' }, 401),
-      });
-      launch();
-      await settle(() => shown('started-offline'));
-      act(() => setBrowserOnline(true));
-      await settle(() => signInShown());
-      expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
-    });
+    it.each(cutOffs)(
+      '$name: leads to sign-in when the service, reached again, refuses the session',
+      async ({ cutOff, back }) => {
+        service.override({
+          '/api/painter/dashboard': json({ success: false, message: 'Unauthenticated' }, 401),
+        });
+        await cutOff();
+        launch();
+        await settle(() => shown('started-offline'));
+        back();
+        await settle(() => signInShown());
+        expect(keyValueStore.getString(cacheKeys.token)).toBe('session-token-1');
+      },
+    );
   });
 });
