@@ -2,6 +2,7 @@
 
 export type EndpointName =
   | 'bare'
+  | "bare, the app's POST"
   | 'dashboard'
   | 'qr-scan valid'
   | 'qr-scan invalid'

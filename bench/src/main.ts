@@ -358,6 +358,12 @@ function loads(painters: Painters, heavyToken: string | undefined) {
   const asDemo = { ...json, authorization: painters.demoToken };
   const all: Partial<Record<EndpointName, Load>> = {
     bare: { method: 'GET', requests: [{ path: '/' }], status: 200 },
+    // what the framework alone makes of the request most painter endpoints get
+    "bare, the app's POST": {
+      method: 'POST',
+      requests: [{ path: '/', headers: asDemo, body: '{"painter_id":null}' }],
+      status: 200,
+    },
     dashboard: {
       method: 'POST',
       requests: [
@@ -424,6 +430,8 @@ function loads(painters: Painters, heavyToken: string | undefined) {
   return all;
 }
 
+const isBare = (name: EndpointName) => name === 'bare' || name === "bare, the app's POST";
+
 type RoundFigures = Partial<Record<EndpointName, Driven & { unexpected: number }>>;
 
 /** `rounds` rounds of bare Fastify then each endpoint, every one in the same round. */
@@ -441,7 +449,7 @@ async function measureRounds(
     for (const name of ['bare' as const, ...names]) {
       const load = all[name];
       if (!load) continue;
-      const target = name === 'bare' ? bare : service;
+      const target = isBare(name) ? bare : service;
       process.stderr.write(`  ${title}, round ${round + 1}/${settings.rounds}: ${name}…\n`);
       // the first round warms each endpoint up in a run of its own, not counted
       if (round === 0) await drive(target, load, Math.min(3, settings.duration));
@@ -619,6 +627,7 @@ async function main(): Promise<void> {
   const bigCodes = await fillCodes(handle, settings.codes);
 
   const names: EndpointName[] = [
+    "bare, the app's POST",
     'dashboard',
     'qr-scan valid',
     'qr-scan invalid',

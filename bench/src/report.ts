@@ -150,6 +150,14 @@ export function printReport(report: Report, goals: Goals): void {
       ),
     );
   }
+  const appPost = report.endpoints["bare, the app's POST"];
+  if (appPost) {
+    out.push(
+      `bare, the app's POST: the same bare handler, sent what the app sends most painter ` +
+        `endpoints (POST, its headers, a JSON body for Fastify to read and parse): ` +
+        `${n2(appPost.ratio)} × bare is the framework's own figure for that request.`,
+    );
+  }
   out.push('');
   out.push('Flat as histories grow (same round):');
   const g = report.growth;
