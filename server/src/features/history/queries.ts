@@ -81,12 +81,16 @@ export function findPointRedemptions(db: Db, painterId: number) {
     .execute();
 }
 
-/** Cash payouts, newest first. */
+/**
+ * Cash payouts, newest first. A cancelled one gave its cash back and was never paid: the list,
+ * which has no status to show, leaves it out, so it adds up to what the painter was paid.
+ */
 export function findCashRedemptions(db: Db, painterId: number) {
   return db
     .selectFrom('cash_redemptions')
     .select(['id', 'cash', 'dealer_id', 'updated_at'])
     .where('painter_id', '=', painterId)
+    .where('status', '!=', 'Cancelled')
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
     .execute();

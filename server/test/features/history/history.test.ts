@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { payOutCash, redeemPointsForGift } from '../../../src/features/ledger/index.js';
+import {
+  payOutCash,
+  redeemPointsForGift,
+  reverseSpend,
+} from '../../../src/features/ledger/index.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -177,7 +181,7 @@ for (const dialect of testDialects()) {
   });
 
   describe(`point and cash redemption history on ${dialect}`, () => {
-    test('lists gift redemptions with gift and dealer, and cash payouts, newest first', async (t) => {
+    test('lists gift redemptions with gift and dealer, and cash payouts but the cancelled, newest first', async (t) => {
       const h = await build(t, dialect);
       const { painter, headers } = await signedInPainter(h.db, { name: 'Asif Painter' });
       const other = await signedInPainter(h.db);
@@ -213,6 +217,20 @@ for (const dialect of testDialects()) {
       });
       await payOutCash(h.db, { ...spend, cash: 120, at: '2026-09-15T10:00:00.000Z' });
       await payOutCash(h.db, { ...spend, cash: 80, at: '2026-11-15T10:00:00.000Z' });
+      const pending = { ...spend, cash: 30, status: 'Pending' };
+      await payOutCash(h.db, { ...pending, at: '2026-11-20T10:00:00.000Z' });
+      // cancelled as the back office does: the cash goes back and the payout is marked
+      const cancelled = await payOutCash(h.db, { ...pending, at: '2026-11-21T10:00:00.000Z' });
+      await reverseSpend(h.db, {
+        painterId: painter.id,
+        cashRedemptionId: cancelled,
+        at: '2026-11-22T10:00:00.000Z',
+      });
+      await h.db
+        .updateTable('cash_redemptions')
+        .set({ status: 'Cancelled' })
+        .where('id', '=', cancelled)
+        .execute();
 
       const points = await h.app.inject({
         url: `/api/painter/point-redeemtion/${painter.id}`,
@@ -274,6 +292,7 @@ for (const dialect of testDialects()) {
             row.timestamp('updated_at'),
           ]),
         [
+          [30, dealerId, '2026-11-20T15:00:00'],
           [80, dealerId, '2026-11-15T15:00:00'],
           [120, dealerId, '2026-09-15T15:00:00'],
         ],
