@@ -199,15 +199,27 @@ async function redeemThroughService(page: Page, count: number): Promise<HistoryP
 }
 
 test.describe('the token history', () => {
-  test("shows the server's rows, counts them, and loads the next page on request", async ({
+  test("shows the server's rows, counts them, loads the next page on request, and asks again for a page that did not come", async ({
     page,
   }) => {
     const [first, second] = await redeemThroughService(page, 12);
     expect(first.data).toHaveLength(10);
     await home(page);
+    // the first request for each of the two pages is lost on the way
+    const lost = new Set<string>();
+    await page.route('**/api/painter/token-history?page=*', (route) => {
+      const pageNo = new URL(route.request().url()).searchParams.get('page') ?? '';
+      if (lost.has(pageNo)) return route.continue();
+      lost.add(pageNo);
+      return route.abort('internetdisconnected');
+    });
 
     await page.getByRole('button', { name: 'History' }).last().click();
     await page.getByText('Qr Code Scan History', { exact: true }).last().click();
+    const failure = page.getByText('The QR code history could not be loaded.', { exact: true });
+    await expect(failure).toBeVisible();
+    await expect(page.getByTestId('qr-history-loading')).toHaveCount(0);
+    await page.getByTestId('qr-history-retry').click();
     await expect(page.getByTestId('qr-history-count')).toHaveText(String(first.data.length));
     const rows = page.getByTestId('qr-history-row');
     await expect(rows).toHaveCount(first.data.length);
@@ -227,7 +239,13 @@ test.describe('the token history', () => {
       ).toBeVisible();
     }
 
+    await expect(failure).toHaveCount(0);
     await page.getByText('Load More History', { exact: true }).click();
+    await expect(failure).toBeVisible();
+    await expect(rows).toHaveCount(first.data.length);
+    // asked again, the page that failed comes: none of its rows is skipped
+    await page.getByText('Load More History', { exact: true }).click();
+    await expect(failure).toHaveCount(0);
     const total = first.data.length + second.data.length;
     await expect(page.getByTestId('qr-history-count')).toHaveText(String(total));
     await expect(rows).toHaveCount(total);

@@ -29,6 +29,7 @@ const messages = {
     products_not_loaded:
       'The products could not be loaded. Please check your connection and try again.',
     notifications_not_loaded: 'The notifications could not be loaded.',
+    qr_history_not_loaded: 'The QR code history could not be loaded.',
     note_not_sent: 'Your note was not sent. Please check your connection and try again.',
     waiting_for_signal: 'Waiting for signal',
     codes_still_waiting:
@@ -73,6 +74,7 @@ const messages = {
     products_not_loaded:
       'مصنوعات لوڈ نہیں ہو سکیں۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     notifications_not_loaded: 'اطلاعات لوڈ نہیں ہو سکیں۔',
+    qr_history_not_loaded: 'کیو آر کوڈ کی ہسٹری لوڈ نہیں ہو سکی۔',
     note_not_sent: 'آپ کا نوٹ نہیں بھیجا گیا۔ براہ کرم اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
     waiting_for_signal: 'سگنل کا انتظار ہے',
     codes_still_waiting:

@@ -91,16 +91,49 @@ describe('the token history, a page at a time', () => {
     expect(bloc.viewModel.history).toHaveLength(5);
   });
 
-  it('publishes nothing when the first page fails, so the screen keeps waiting', async () => {
+  it('a page that does not come is reported, and the next request asks for it again', async () => {
     replies = {
       '/api/painter/token-history?page=1': { status: 502, body: '<html>bad gateway</html>' },
     };
     const bloc = new BlocQrScanHistoryScreen();
-    const published: unknown[] = [];
-    bloc.stateStream.listen((rows) => published.push(rows));
+    const published: number[][] = [];
+    const failed: number[] = [];
+    let settled = () => {};
+    bloc.stateStream.listen((rows) => {
+      published.push(rows.map((r) => r.id ?? -1));
+      settled();
+    });
+    bloc.failureStream.listen((pageNo) => {
+      failed.push(pageNo);
+      settled();
+    });
     await expect(bloc._fetchData()).rejects.toThrow();
     expect(published).toEqual([]);
-    expect(() => bloc.stateStream.listen(() => undefined)).toThrow();
+    expect(failed).toEqual([1]);
+
+    /** Presses "Load More History" (or "Try again") and waits for the page or its failure. */
+    const loadMore = () =>
+      new Promise<void>((resolve) => {
+        settled = resolve;
+        bloc.loadMore();
+      });
+    replies = {
+      '/api/painter/token-history?page=1': page([1, 2]),
+      '/api/painter/token-history?page=2': json({ success: false, message: 'Busy' }),
+    };
+    await loadMore();
+    await loadMore();
+    replies['/api/painter/token-history?page=2'] = page([3]);
+    await loadMore();
+    await loadMore();
+
+    expect(server.received.map((r) => r.url.split('=')[1])).toEqual(['1', '1', '2', '2', '3']);
+    expect(failed).toEqual([1, 2]);
+    expect(published).toEqual([
+      [1, 2],
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
   });
 });
 

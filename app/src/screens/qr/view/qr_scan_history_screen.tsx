@@ -19,6 +19,7 @@ import { screenHeight, screenWidth } from '../../../platform/scaling';
 import { brandColors, lightTheme } from '../../../themes/light_theme';
 import { BlocQrScanHistoryScreen } from '../bloc/bloc_qr_scan_history_screen';
 import { EnumsQrScanHistory } from '../bloc/enums_qr_scan_history';
+import { appMessage } from '../../../utils/app_messages';
 import { HISTORY_HEADERS, historyCells } from './history_cells';
 import { backThroughDashboard } from './back_through_dashboard';
 import { ActivityIndicator } from '../../../themes/activity_indicator';
@@ -131,43 +132,64 @@ function HistoryTable({ history }: { history: QrHistoryData[] }) {
   );
 }
 
+/** Says a page of the history did not come, and offers to ask for it again. */
+const LoadFailure = observer(function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="qr-history-failure">
+      <Text style={styles.failureText}>{appMessage('qr_history_not_loaded')}</Text>
+      <Pressable accessibilityRole="button" testID="qr-history-retry" hitSlop={8} onPress={onRetry}>
+        <Text style={styles.retry}>{appMessage('try_again')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
 /** Every token the painter scanned, a page at a time. */
 export const QrScanHistoryScreen = observer(function QrScanHistoryScreen() {
   const [bloc] = useState(() => new BlocQrScanHistoryScreen());
   const [history, setHistory] = useState<QrHistoryData[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   useBackIntercept(backThroughDashboard);
 
   useEffect(() => {
-    const stop = bloc.stateStream.listen((rows) => setHistory([...rows]));
+    const stop = bloc.stateStream.listen((rows) => {
+      setFailed(false);
+      setHistory([...rows]);
+    });
+    const stopFailures = bloc.failureStream.listen(() => setFailed(true));
     bloc.eventSink.add(EnumsQrScanHistory.fetchHistory);
     return () => {
       stop();
+      stopFailures();
       bloc.dispose();
     };
   }, [bloc]);
+
+  const loadMore = () => {
+    setFailed(false);
+    bloc.loadMore();
+  };
 
   return (
     <View style={styles.screen} testID="qr-history">
       <HistoryTopBar />
       {history === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator
-            color={lightTheme.activityIndicatorColor}
-            testID="qr-history-loading"
-          />
+          {failed ? (
+            <LoadFailure onRetry={loadMore} />
+          ) : (
+            <ActivityIndicator
+              color={lightTheme.activityIndicatorColor}
+              testID="qr-history-loading"
+            />
+          )}
         </View>
       ) : (
         <ScrollView>
           <TotalsBox count={history.length} />
           <HistoryTable history={history} />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.more}
-            onPress={() => {
-              bloc.viewModel.page += 1;
-              bloc.eventSink.add(EnumsQrScanHistory.fetchHistory);
-            }}
-          >
+          {failed ? <LoadFailure onRetry={loadMore} /> : null}
+          <Pressable accessibilityRole="button" style={styles.more} onPress={loadMore}>
             <Text style={styles.moreText}>Load More History</Text>
           </Pressable>
         </ScrollView>
@@ -198,5 +220,8 @@ const styles = StyleSheet.create({
   header: { color: brandColors.brandBlue, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
   cell: { color: '#000000', fontSize: 12, textAlign: 'center' },
   more: { alignItems: 'center', paddingVertical: 14 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 16, gap: 10 },
+  failureText: { color: brandColors.secondaryText, textAlign: 'center' },
+  retry: { color: brandColors.brandBlue, fontWeight: 'bold' },
   moreText: { color: '#3F51B5', fontSize: 14 },
 });
