@@ -37,6 +37,12 @@ const ACTION_PERMISSIONS: Record<string, Permission> = {
   'painters.import': 'painters.write',
 };
 
+/**
+ * The only records the service deletes: the rest (painters, gifts, dealers, staff…) are kept
+ * for the ledger and the audit trail, so their pages offer no Delete that could only fail.
+ */
+const DELETABLE = new Set(['banners']);
+
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
     const { json } = await httpClient(`${API}/session`, {
@@ -70,6 +76,7 @@ export const authProvider: AuthProvider = {
     return me?.permissions ?? [];
   },
   async canAccess({ resource, action }) {
+    if (action === 'delete' && !DELETABLE.has(resource)) return false;
     const key = `${resource}.${action}`;
     if (ACTION_PERMISSIONS[key]) return may(ACTION_PERMISSIONS[key]);
     const rule = RESOURCE_PERMISSIONS[resource];

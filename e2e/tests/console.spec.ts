@@ -213,6 +213,44 @@ test('a support reply reaches the painter’s ticket history, closed as "Close"'
   await app.close();
 });
 
+test('an action pressed after the session ended says nothing was saved, and nothing is', async ({
+  page,
+}) => {
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  const digits = unique().slice(-9).padStart(9, '0');
+  const created = await (
+    await staffApi(page.request)
+  ).post('/api/staff/painters', {
+    primary_number: `03${digits}`,
+    name: 'Session Test',
+    cnic: `35202-${digits.slice(0, 7)}-1`,
+  });
+  expect(created.status()).toBe(200);
+  const { id } = (await created.json()) as { id: number };
+
+  // on a phone's width too, the action shows its label
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`/console/#/painters/${id}/show`);
+  const block = page.getByRole('button', { name: 'Block', exact: true });
+  await expect(block).toHaveText('Block');
+
+  // the session ends (idle too long, or the account changed) while the page is open
+  await page.context().clearCookies();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await block.click();
+  await expect(
+    page.getByText('Your session has ended, so nothing was saved. Please sign in again.'),
+  ).toBeVisible();
+  await expect(page.getByText('Block: done')).toHaveCount(0);
+  await expect(page.getByLabel('Username')).toBeVisible();
+
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  const painter = await page.request.get(`/api/staff/painters/${id}`);
+  expect(((await painter.json()) as { status: string }).status).toBe('active');
+});
+
 test('a note written as a formula reaches the support export inert', async ({ page }) => {
   const note = `=HYPERLINK("http://x.test/?${unique()}","Open")`;
   const signedIn = await painterToken(page.request, demoNumber, () => lastSignInCode(demoNumber));

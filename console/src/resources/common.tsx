@@ -1,14 +1,7 @@
 import { Button as MuiButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import {
-  Button,
-  useDataProvider,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  type RaRecord,
-} from 'react-admin';
-import type { StaffDataProvider } from '../data_provider';
+import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import { useStaffAction } from '../staff_action';
 
 /** A button that runs one of a record's actions (block, void, reply…) and reloads the page. */
 export function ActionButton({
@@ -33,7 +26,7 @@ export function ActionButton({
   icon?: ReactNode;
 }) {
   const record = useRecordContext<RaRecord>();
-  const dataProvider = useDataProvider<StaffDataProvider>();
+  const runAction = useStaffAction();
   const notify = useNotify();
   const refresh = useRefresh();
   if (!record) return null;
@@ -44,23 +37,20 @@ export function ActionButton({
       note = window.prompt(ask)?.trim();
       if (!note) return;
     }
-    try {
-      await dataProvider.act(
-        resource,
-        record.id,
-        verb,
-        note ? { ...body, [noteField]: note } : body,
-      );
-      notify(`${label}: done`, { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    }
+    await runAction(
+      (provider) =>
+        provider.act(resource, record.id, verb, note ? { ...body, [noteField]: note } : body),
+      () => {
+        notify(`${label}: done`, { type: 'success' });
+        refresh();
+      },
+    );
   };
+  // a labelled button at every width: react-admin's own shows only its icon on a phone
   return (
-    <Button label={label} onClick={() => void run()}>
-      <>{icon}</>
-    </Button>
+    <MuiButton size="small" startIcon={icon} aria-label={label} onClick={() => void run()}>
+      {label}
+    </MuiButton>
   );
 }
 

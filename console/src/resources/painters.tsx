@@ -23,14 +23,14 @@ import {
   TopToolbar,
   required,
   regex,
-  useDataProvider,
   useNotify,
   useRecordContext,
   useRefresh,
   useCanAccess,
 } from 'react-admin';
 import { ConsoleList } from './console_list';
-import type { ImportReport, StaffDataProvider } from '../data_provider';
+import type { ImportReport } from '../data_provider';
+import { useStaffAction } from '../staff_action';
 import { ActionButton } from './common';
 
 const filters = [
@@ -48,7 +48,7 @@ const filters = [
 ];
 
 function ImportPainters() {
-  const dataProvider = useDataProvider<StaffDataProvider>();
+  const runAction = useStaffAction();
   const notify = useNotify();
   const refresh = useRefresh();
   const [report, setReport] = useState<ImportReport | null>(null);
@@ -56,14 +56,15 @@ function ImportPainters() {
   if (!canAccess) return null;
   const choose = async (file: File | undefined) => {
     if (!file) return;
-    try {
-      const result = await dataProvider.importPainters(await file.text());
-      setReport(result);
-      notify(`${result.added} painters added, ${result.refused.length} rows refused`);
-      refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    }
+    const csv = await file.text();
+    await runAction(
+      (provider) => provider.importPainters(csv),
+      (result) => {
+        setReport(result);
+        notify(`${result.added} painters added, ${result.refused.length} rows refused`);
+        refresh();
+      },
+    );
   };
   return (
     <Box>
@@ -179,15 +180,21 @@ const ShowActions = () => (
   </TopToolbar>
 );
 
-const many = (reference: string, children: React.ReactNode, sort = 'id') => (
+/** A list of the painter's rows, a column for each of `columns` (a fragment would make one). */
+const many = (
+  reference: string,
+  columns: React.ReactElement[],
+  { sort = 'id', label }: { sort?: string; label?: string } = {},
+) => (
   <ReferenceManyField
     reference={reference}
     target="painter_id"
     sort={{ field: sort, order: 'DESC' }}
     pagination={<Pagination />}
     perPage={10}
+    label={label}
   >
-    <Datagrid bulkActionButtons={false}>{children}</Datagrid>
+    <Datagrid bulkActionButtons={false}>{columns}</Datagrid>
   </ReferenceManyField>
 );
 
@@ -206,70 +213,63 @@ export const PainterShow = () => (
         <NumberField source="cash" label="Cash balance" />
       </TabbedShowLayout.Tab>
       <TabbedShowLayout.Tab label="Ledger" path="ledger">
-        {many(
-          'ledger',
-          <>
-            <DateField source="created_at" label="When" showTime />
-            <TextField source="kind" />
-            <NumberField source="points_delta" label="Points" />
-            <NumberField source="cash_delta" label="Cash" />
-          </>,
-        )}
+        {many('ledger', [
+          <DateField key="created_at" source="created_at" label="When" showTime />,
+          <TextField key="kind" source="kind" />,
+          <NumberField key="points_delta" source="points_delta" label="Points" />,
+          <NumberField key="cash_delta" source="cash_delta" label="Cash" />,
+        ])}
       </TabbedShowLayout.Tab>
       <TabbedShowLayout.Tab label="Order scans" path="scans">
-        {many(
-          'order_scans',
-          <>
-            <TextField source="id" label="Order" />
-            <DateField source="created_at" label="When" showTime />
-            <NumberField source="codes" />
-            <NumberField source="points" />
-            <NumberField source="cash" />
-          </>,
-        )}
+        {many('order_scans', [
+          <TextField key="id" source="id" label="Order" />,
+          <DateField key="created_at" source="created_at" label="When" showTime />,
+          <NumberField key="codes" source="codes" />,
+          <NumberField key="points" source="points" />,
+          <NumberField key="cash" source="cash" />,
+        ])}
       </TabbedShowLayout.Tab>
       <TabbedShowLayout.Tab label="Redemptions" path="redemptions">
         {many(
           'gift_orders',
-          <>
-            <DateField source="created_at" label="When" />
-            <TextField source="gift_name" label="Gift" />
-            <NumberField source="points" />
-            <TextField source="status" />
-          </>,
+          [
+            <DateField key="created_at" source="created_at" label="When" />,
+            <TextField key="gift_name" source="gift_name" label="Gift" />,
+            <NumberField key="points" source="points" />,
+            <TextField key="status" source="status" />,
+          ],
+          { label: 'Gift orders' },
         )}
         <CanAccess resource="payouts" action="list">
           {many(
             'payouts',
-            <>
-              <DateField source="created_at" label="When" />
-              <NumberField source="cash" />
-              <TextField source="status" />
-              <TextField source="reference" />
-            </>,
+            [
+              <DateField key="created_at" source="created_at" label="When" />,
+              <NumberField key="cash" source="cash" />,
+              <TextField key="status" source="status" />,
+              <TextField key="reference" source="reference" />,
+            ],
+            { label: 'Payouts' },
           )}
         </CanAccess>
       </TabbedShowLayout.Tab>
       <TabbedShowLayout.Tab label="Tickets" path="tickets">
         <CanAccess resource="tickets" action="list">
-          {many(
-            'tickets',
-            <>
-              <TextField source="ticket_no" />
-              <TextField source="message" />
-              <TextField source="status" />
-            </>,
-          )}
+          {many('tickets', [
+            <TextField key="ticket_no" source="ticket_no" />,
+            <TextField key="message" source="message" />,
+            <TextField key="status" source="status" />,
+          ])}
         </CanAccess>
       </TabbedShowLayout.Tab>
       <TabbedShowLayout.Tab label="Devices" path="devices">
         {many(
           'devices',
-          <>
-            <TextField source="token_ref" label="Device" />
-            <DateField source="updated_at" label="Last registered" showTime />
-          </>,
-          'updated_at',
+          [
+            <TextField key="token_ref" source="token_ref" label="Device" />,
+            <DateField key="updated_at" source="updated_at" label="Last registered" showTime />,
+          ],
+          { sort: 'updated_at' },
         )}
         <FunctionField render={() => 'Devices are shown by a fingerprint, never by their token.'} />
       </TabbedShowLayout.Tab>

@@ -15,14 +15,12 @@ import {
   Button,
   email,
   required,
-  useDataProvider,
-  useNotify,
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
 import { ConsoleList } from './console_list';
 import { STAFF_ROLES } from '../../../server/src/features/staff/permissions';
-import type { StaffDataProvider } from '../data_provider';
+import { useStaffAction } from '../staff_action';
 
 const ROLES = STAFF_ROLES.map((role) => ({ id: role, name: role }));
 
@@ -76,17 +74,14 @@ export function StaffCreate() {
 
 function ResetPassword({ onPassword }: { onPassword: (p: string) => void }) {
   const record = useRecordContext();
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
+  const runAction = useStaffAction();
   if (!record) return null;
   const reset = async () => {
     if (!window.confirm('Give this account a new one-time password and end its sessions?')) return;
-    try {
-      const { data } = await dataProvider.act('staff', record.id, 'reset_password');
-      onPassword(data.one_time_password as string);
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    }
+    await runAction(
+      (provider) => provider.act('staff', record.id, 'reset_password'),
+      ({ data }) => onPassword(data.one_time_password as string),
+    );
   };
   return <Button label="New one-time password" onClick={() => void reset()} />;
 }

@@ -1,4 +1,5 @@
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
 import {
   BooleanInput,
   CanAccess,
@@ -17,13 +18,12 @@ import {
   Toolbar,
   TopToolbar,
   required,
-  useDataProvider,
   useNotify,
   useRecordContext,
   useRefresh,
 } from 'react-admin';
 import { ConsoleList } from './console_list';
-import type { StaffDataProvider } from '../data_provider';
+import { useStaffAction } from '../staff_action';
 import { ActionButton } from './common';
 
 export const TicketList = () => (
@@ -82,25 +82,30 @@ function Thread() {
 
 function ReplyForm() {
   const ticket = useRecordContext();
-  const dataProvider = useDataProvider<StaffDataProvider>();
+  const runAction = useStaffAction();
   const notify = useNotify();
   const refresh = useRefresh();
+  // a new form once a reply is sent: the text it held must not go a second time
+  const [sent, setSent] = useState(0);
   if (!ticket) return null;
   const send = async (values: Record<string, unknown>) => {
-    try {
-      await dataProvider.act('tickets', ticket.id, 'reply', {
-        message: values.message,
-        close: values.close === true,
-      });
-      notify('Reply sent', { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    }
+    await runAction(
+      (provider) =>
+        provider.act('tickets', ticket.id, 'reply', {
+          message: values.message,
+          close: values.close === true,
+        }),
+      () => {
+        notify('Reply sent', { type: 'success' });
+        setSent((n) => n + 1);
+        refresh();
+      },
+    );
   };
   return (
     <Box sx={{ maxWidth: 640 }}>
       <SimpleForm
+        key={sent}
         onSubmit={send}
         record={{}}
         toolbar={
