@@ -1,10 +1,14 @@
 import type { Db } from '../../db/database.js';
 
-/** Every gift slab, cheapest first, as the slab screen lists them. */
+/**
+ * Every gift slab on offer, cheapest first, as the slab screen lists them: one the programme
+ * set inactive cannot be ordered, so it is not offered either.
+ */
 export function findGiftSlabs(db: Db) {
   return db
     .selectFrom('gift_slabs')
     .select(['id', 'name', 'slab_img', 'gift_point', 'gift_value'])
+    .where('slab_status', '=', 'active')
     .orderBy('gift_point', 'asc')
     .orderBy('id', 'asc')
     .execute();

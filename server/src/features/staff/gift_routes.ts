@@ -320,6 +320,9 @@ export function giftRoutes(r: Typed): void {
           .where('id', '=', giftId)
           .executeTakeFirst();
         if (!gift) throw unprocessable('There is no such gift');
+        if (gift.slab_status !== 'active') {
+          throw unprocessable('This gift is inactive: it cannot be ordered');
+        }
         const painter = await trx
           .selectFrom('painters')
           .select('id')

@@ -8,12 +8,18 @@ import { addGift } from '../history/history_fixtures.js';
 
 for (const dialect of testDialects()) {
   describe(`gift slabs on ${dialect}`, () => {
-    test('lists every slab, cheapest first, with whole picture addresses', async (t) => {
+    test('lists every slab on offer, cheapest first, with whole picture addresses', async (t) => {
       const h = await build(t, dialect);
       const { painter, headers } = await signedInPainter(h.db);
       await addGift(h.db, { name: 'Microwave', points: 5000, value: 25000, img: 'microwave.JPG' });
       await addGift(h.db, { name: 'Brush set', points: 300, value: 1200, img: 'brushes.png' });
       await addGift(h.db, { name: 'Cap', points: 100, value: 300, img: null });
+      const withdrawn = await addGift(h.db, { name: 'Old kettle', points: 50 });
+      await h.db
+        .updateTable('gift_slabs')
+        .set({ slab_status: 'inactive' })
+        .where('id', '=', withdrawn)
+        .execute();
 
       const res = await h.app.inject({ url: `/api/painter/gift/${painter.id}`, headers });
       assert.equal(res.statusCode, 200);

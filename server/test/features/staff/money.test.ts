@@ -97,17 +97,28 @@ for (const dialect of testDialects()) {
       assert.deepEqual((await checkLedger(h.db)).differences, []);
     });
 
-    test('an order the points do not cover is refused and takes nothing', async (t) => {
+    test('an order the points do not cover, or of an inactive gift, is refused and takes nothing', async (t) => {
       const h = await build(t, dialect);
       const { painter, dealer, ops } = await setUp(h, 299);
-      const gift = await addGift(h.db, 300);
-      const res = await ops.request({
-        method: 'POST',
-        url: '/api/staff/gift_orders',
-        payload: { painter_id: painter.id, gift_id: gift.id, dealer_id: dealer.id },
-      });
-      assert.equal(res.statusCode, 422);
-      assert.match(res.json().message, /has 299 points; this gift needs 300/);
+      const dear = await addGift(h.db, 300);
+      const withdrawn = await addGift(h.db, 100);
+      await h.db
+        .updateTable('gift_slabs')
+        .set({ slab_status: 'inactive' })
+        .where('id', '=', withdrawn.id)
+        .execute();
+      for (const [gift, refusal] of [
+        [dear, /has 299 points; this gift needs 300/],
+        [withdrawn, /inactive/],
+      ] as const) {
+        const res = await ops.request({
+          method: 'POST',
+          url: '/api/staff/gift_orders',
+          payload: { painter_id: painter.id, gift_id: gift.id, dealer_id: dealer.id },
+        });
+        assert.equal(res.statusCode, 422);
+        assert.match(res.json().message, refusal);
+      }
       assert.equal((await painterBalance(h.db, painter.id)).points, 299);
       assert.equal((await h.db.selectFrom('point_redemptions').selectAll().execute()).length, 0);
     });
