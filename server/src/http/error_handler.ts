@@ -8,8 +8,11 @@ interface ValidationIssue {
   keyword?: string;
   instancePath?: string;
   message?: string;
-  params?: { missingProperty?: string; limit?: number };
+  params?: { missingProperty?: string; limit?: number; pattern?: string };
 }
+
+/** The pattern of a text that must not be blank: failing it, the field is as good as missing. */
+export const NOT_BLANK = '\\S';
 
 /** A schema failure as a sentence of the message table, never the validator's own words. */
 function describeValidation(error: FastifyError): Phrase {
@@ -31,6 +34,10 @@ function describeValidation(error: FastifyError): Phrase {
         return phrase('field_too_many', { field, limit });
       case 'minItems':
         return phrase('field_too_few', { field, limit });
+      case 'pattern':
+        return issue.params?.pattern === NOT_BLANK
+          ? phrase('field_required', { field })
+          : phrase('field_not_valid', { field });
       default:
         return phrase('field_not_valid', { field });
     }

@@ -4,7 +4,7 @@ import { badRequest, notFound, unprocessable } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { AUDIENCES, audienceSize, sendCampaign } from './campaigns.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
-import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { currentStaff, staffActor } from './staff_session.js';
 
 const CampaignRecord = Type.Object({
@@ -25,8 +25,8 @@ const CampaignRecord = Type.Object({
 });
 
 const CampaignBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100 }),
-  body: Type.String({ minLength: 1, maxLength: 1000 }),
+  title: NonBlank(100),
+  body: NonBlank(1000),
   audience: Type.Union(AUDIENCES.map((a) => Type.Literal(a))),
   audience_value: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
   scheduled_at: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.js';
 import { notFound, unprocessable } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
-import { IdParams, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, staffReplies, type Typed } from './router.js';
 import { pictureBeforeChange, releasePicture } from './staff_pictures.js';
 import { staffActor } from './staff_session.js';
 
@@ -24,7 +24,7 @@ const BannerRecord = Type.Object({
 });
 const BannerBody = Type.Object({
   kind: Type.Union([Type.Literal('popup'), Type.Literal('slider')]),
-  title: Type.String({ minLength: 1, maxLength: 200 }),
+  title: NonBlank(200),
   description: Type.String({ maxLength: 2000 }),
   banner_img: FileName,
   source: Type.String({ maxLength: 200 }),
@@ -65,7 +65,7 @@ const ProductRecord = Type.Object({
   updated_at: Type.String(),
 });
 const ProductBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 200 }),
+  name: NonBlank(200),
   brand_id: Type.Integer({ minimum: 1 }),
   product_type_id: Type.Integer({ minimum: 1 }),
   is_new: Type.Union([Type.Literal(0), Type.Literal(1)]),

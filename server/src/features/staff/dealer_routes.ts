@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { notFound } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
-import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { staffActor } from './staff_session.js';
 
 const DealerRecord = Type.Object({
@@ -13,7 +13,7 @@ const DealerRecord = Type.Object({
   updated_at: Type.String(),
 });
 const DealerBody = Type.Object({
-  dealer_name: Type.String({ minLength: 1, maxLength: 100 }),
+  dealer_name: NonBlank(100),
   city: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
 });
 const columns = ['id', 'dealer_name', 'city', 'created_at', 'updated_at'] as const;

@@ -18,7 +18,7 @@ import {
   sendPage,
   textFilter,
 } from './list_query.js';
-import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { pictureBeforeChange, releasePicture } from './staff_pictures.js';
 import { staffActor } from './staff_session.js';
 
@@ -36,7 +36,7 @@ const GiftRecord = Type.Object({
 });
 
 const GiftBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 100 }),
+  name: NonBlank(100),
   gift_point: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
   gift_value: Type.Integer({ minimum: 0, maximum: 100_000_000 }),
   delivery_days: Type.String({ maxLength: 40 }),

@@ -7,7 +7,7 @@ import { writeAudit } from './audit.js';
 import { batchCsv, batchLabelsPdf } from './batch_files.js';
 import { fillBatch } from './batch_generation.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
-import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { currentStaff, staffActor } from './staff_session.js';
 
 export const BATCH_MAX_COUNT = 1_000_000;
@@ -30,7 +30,7 @@ const BatchRecord = Type.Object({
 });
 
 const BatchBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 64 }),
+  name: NonBlank(64),
   count: Type.Integer({ minimum: 1, maximum: BATCH_MAX_COUNT }),
   points: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
   cash: Type.Integer({ minimum: 0, maximum: 1_000_000 }),

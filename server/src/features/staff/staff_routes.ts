@@ -13,7 +13,7 @@ import {
 } from './list_query.js';
 import { hashPassword, oneTimePassword } from './passwords.js';
 import { STAFF_ROLES, isStaffRole } from './permissions.js';
-import { IdParams, Nullable, staffReplies, type Typed } from './router.js';
+import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { normaliseEmail } from './session_routes.js';
 import { currentStaff, staffActor } from './staff_session.js';
 
@@ -35,11 +35,11 @@ const StaffWithPassword = Type.Composite([
 const Role = Type.Union(STAFF_ROLES.map((role) => Type.Literal(role)));
 const CreateBody = Type.Object({
   email: Type.String({ minLength: 3, maxLength: 200 }),
-  name: Type.String({ minLength: 1, maxLength: 100 }),
+  name: NonBlank(100),
   role: Role,
 });
 const UpdateBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 100 }),
+  name: NonBlank(100),
   role: Role,
   status: Type.Union([Type.Literal('active'), Type.Literal('disabled')]),
 });
