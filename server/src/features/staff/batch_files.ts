@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { PassThrough, Readable } from 'node:stream';
 import type { Db } from '../../db/database.js';
 import { csvField } from './csv_field.js';
+import { giveWay } from '../../http/give_way.js';
 
 let pdfkit: typeof PDFDocumentType | undefined;
 
@@ -42,6 +43,7 @@ async function* batchCodes(db: Db, batchId: number): AsyncGenerator<BatchCode> {
     if (rows.length === 0) return;
     yield* rows;
     after = rows[rows.length - 1]!.id;
+    await giveWay();
   }
 }
 
@@ -120,6 +122,8 @@ export function batchLabelsPdf(db: Db, batchId: number, title: string): Readable
       doc.text(`S/N ${c.serial_no}`, textX, y + CELL_H / 2 - 6, { width: textW, lineBreak: false });
       doc.text(`${c.points} points`, textX, y + CELL_H / 2 + 6, { width: textW, lineBreak: false });
       index++;
+      // a page of labels takes milliseconds to draw: other requests go first between pages
+      if (index % (COLUMNS * ROWS) === 0) await giveWay();
       // hold back while the client has not taken what was made: a slow download of a big
       // batch must not pile the whole document up in memory
       if (index % 100 === 0) {

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database.js';
 import type { Clock } from '../../http/clock.js';
 import { insertCodes, newQrCodes, type StoredCodes } from '../qr/qr_generate.js';
+import { giveWay } from '../../http/give_way.js';
 
 /** Codes written per transaction: each chunk is small, the batch counts as a whole. */
 export const GENERATION_CHUNK = 1000;
@@ -74,6 +75,8 @@ export async function fillBatch(
       }
       await onChunk?.(stored);
       written += size;
+      // each chunk takes milliseconds: the rest of the service is served between them
+      await giveWay();
     }
     const at = clock.now().toISOString();
     await db

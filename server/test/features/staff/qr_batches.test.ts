@@ -163,6 +163,30 @@ for (const dialect of testDialects()) {
       assert.equal(twice.statusCode, 422);
     });
 
+    test('other requests are answered while label sheets are drawn', async (t) => {
+      const h = await build(t, dialect);
+      const ops = (await staffOf(h.app, h.db, 'operations')).client;
+      const batch = await generate(h, ops, 210, 'Many labels');
+      const finished: string[] = [];
+      const pdf = ops
+        .request({ method: 'GET', url: `/api/staff/qr_batches/${batch.id}/labels.pdf` })
+        .then((res) => {
+          finished.push('labels');
+          return res;
+        });
+      const health = h.app.inject({ url: '/healthz' }).then((res) => {
+        finished.push('healthz');
+        return res;
+      });
+      const [sheets, alive] = await Promise.all([pdf, health]);
+      assert.equal(alive.statusCode, 200);
+      assert.equal(
+        (sheets.rawPayload.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length,
+        10,
+      );
+      assert.deepEqual(finished, ['healthz', 'labels']);
+    });
+
     test('a batch whose writing stopped is given up and leaves no usable code', async (t) => {
       const h = await build(t, dialect);
       const ops = (await staffOf(h.app, h.db, 'operations')).client;
