@@ -216,8 +216,13 @@ test('a support reply reaches the painter’s ticket history, closed as "Close"'
 test('an action pressed after the session ended says nothing was saved, and nothing is', async ({
   page,
 }) => {
+  // on a phone's width, where react-admin's own buttons show only their icon
+  await page.setViewportSize({ width: 390, height: 844 });
   await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
-  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  // the password form is one click away in the user menu
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Change password' }).click();
+  await expect(page.getByLabel('Repeat the new password')).toBeVisible();
   const digits = unique().slice(-9).padStart(9, '0');
   const created = await (
     await staffApi(page.request)
@@ -229,8 +234,6 @@ test('an action pressed after the session ended says nothing was saved, and noth
   expect(created.status()).toBe(200);
   const { id } = (await created.json()) as { id: number };
 
-  // on a phone's width too, the action shows its label
-  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`/console/#/painters/${id}/show`);
   const block = page.getByRole('button', { name: 'Block', exact: true });
   await expect(block).toHaveText('Block');
@@ -246,7 +249,7 @@ test('an action pressed after the session ended says nothing was saved, and noth
   await expect(page.getByLabel('Username')).toBeVisible();
 
   await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
-  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   const painter = await page.request.get(`/api/staff/painters/${id}`);
   expect(((await painter.json()) as { status: string }).status).toBe('active');
 });
