@@ -254,6 +254,36 @@ test('an action pressed after the session ended says nothing was saved, and noth
   expect(((await painter.json()) as { status: string }).status).toBe('active');
 });
 
+test("a painter's long name stays in the home band, below the banners' arrows", async ({
+  page,
+  browser,
+}) => {
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  const digits = unique().slice(-9).padStart(9, '0');
+  const number = `03${digits}`;
+  const added = await (
+    await staffApi(page.request)
+  ).post('/api/staff/painters', {
+    primary_number: number,
+    name: 'Muhammad Abdul Rehman Khan Chaudhry Siddiqui Qureshi Bukhari Naqvi',
+    cnic: `35202-${digits.slice(0, 7)}-1`,
+  });
+  expect(added.status()).toBe(200);
+
+  const app = await browser.newPage();
+  await painterApp(app, number);
+  const box = async (testId: string) => (await app.getByTestId(testId).last().boundingBox())!;
+  const [name, arrow, band] = [
+    await box('painter-name'),
+    await box('banner-next'),
+    await box('banners'),
+  ];
+  expect(name.y).toBeGreaterThanOrEqual(arrow.y + arrow.height);
+  expect(name.y + name.height).toBeLessThanOrEqual(band.y + band.height);
+  await app.close();
+});
+
 test('a note written as a formula reaches the support export inert', async ({ page }) => {
   const note = `=HYPERLINK("http://x.test/?${unique()}","Open")`;
   const signedIn = await painterToken(page.request, demoNumber, () => lastSignInCode(demoNumber));

@@ -65,7 +65,14 @@ export const Banners = observer(function Banners() {
             style={styles.helloText}
             resizeMode="contain"
           />
-          <Text style={[styles.name, { fontSize: sp(24) }]} testID="painter-name">
+          {/* the band has a fixed height: a long name taking more lines would push the
+              greeting up over the banners */}
+          <Text
+            style={[styles.name, { fontSize: sp(24) }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="painter-name"
+          >
             {name}
           </Text>
         </View>
