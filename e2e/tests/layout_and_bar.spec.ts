@@ -243,6 +243,35 @@ test.describe('the bottom bar after a page above home', () => {
   }
 });
 
+test.describe("the selected tab's label", () => {
+  /** Whether the label's text is drawn whole: a label kept at an older width is cut short. */
+  const whole = (page: Page, tab: string) =>
+    page
+      .getByTestId(`${tab}-label`)
+      .last()
+      .evaluate((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        return text.getBoundingClientRect().width > 8 && text.scrollWidth <= text.clientWidth;
+      });
+
+  test('is whole when the window widens after sign-in, and after a language switch made on another page', async ({
+    page,
+  }) => {
+    await signIn(page, urdu);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => whole(page, 'navbar-home')).toBe(true);
+
+    await page.getByTestId('navbar-history').last().click();
+    await expect.poll(() => whole(page, 'navbar-history')).toBe(true);
+    await page.getByTestId('app-bar-settings').last().click();
+    await page.getByTestId('settings-languages').click();
+    await page.getByTestId('language-choice-english').click();
+    await expect(page.getByTestId('select-language')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => whole(page, 'navbar-history')).toBe(true);
+  });
+});
+
 test.describe('a wide browser window (1280 × 800)', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

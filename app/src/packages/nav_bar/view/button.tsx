@@ -73,9 +73,13 @@ function useExpansion(active: boolean, duration: number, curve: EasingFunction):
 export function Button(props: ButtonProps) {
   const { active, text, duration, curve } = props;
   const value = useExpansion(active, duration, curve);
-  // The full width the label opens to, measured once per text by an invisible copy.
-  const [measured, setMeasured] = useState<{ text: string; width: number } | undefined>();
-  const labelWidth = measured?.text === text ? measured.width : undefined;
+  // The full width the label opens to, measured by an invisible copy once per text and size
+  // (a language switch changes the one, a wider window the other).
+  const [measured, setMeasured] = useState<
+    { text: string; fontSize: number; width: number } | undefined
+  >();
+  const labelWidth =
+    measured?.text === text && measured.fontSize === props.fontSize ? measured.width : undefined;
   const expanded = !active;
   const opacity = expanded ? value ** 13 : value;
   const iconColor = lerpColor(props.iconColor, props.iconActiveColor, value);
@@ -84,8 +88,13 @@ export function Button(props: ButtonProps) {
   const width = labelWidth !== undefined ? labelWidth * value : value < 1 ? 0 : undefined;
 
   // Rounded up: a fractional width of exactly the text's own makes the browser shorten it.
-  const measure = (event: LayoutChangeEvent) =>
-    setMeasured({ text, width: Math.ceil(event.nativeEvent.layout.width) + 1 });
+  const measure = (event: LayoutChangeEvent) => {
+    const { width: drawn } = event.nativeEvent.layout;
+    // a bar under another page is laid out with no room for text: only the padding is there,
+    // so the copy waits to be laid out again once the bar shows
+    if (drawn <= props.gap) return;
+    setMeasured({ text, fontSize: props.fontSize, width: Math.ceil(drawn) + 1 });
+  };
   // Once its width is known the label keeps it, so the box around it clips it as it opens
   // instead of the text wrapping or shortening.
   const label = (fixedWidth: number | undefined, onLayout?: (event: LayoutChangeEvent) => void) => (
