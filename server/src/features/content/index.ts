@@ -30,7 +30,7 @@ export const contentFeature: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<PopupReply | SliderReply> => {
       const { db, clock, config } = app.deps;
       if (request.query.is_slider === 'true') {
-        const rows = await findLiveBanners(db, 'slider', clock.now());
+        const rows = await findLiveBanners(db, 'slider', clock.now(), config.timeZone);
         return {
           success: true,
           message: message(request, 'banners'),
@@ -44,7 +44,7 @@ export const contentFeature: FastifyPluginAsync = async (fastify) => {
           })),
         };
       }
-      const [row] = await findLiveBanners(db, 'popup', clock.now());
+      const [row] = await findLiveBanners(db, 'popup', clock.now(), config.timeZone);
       if (!row) throw notFound('no_promotion');
       return {
         success: true,

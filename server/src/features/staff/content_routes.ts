@@ -84,10 +84,13 @@ const ProductBody = Type.Object({
 
 const NamedRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 
-/** A day ("2026-12-31") or a whole timestamp, kept as ISO text so text order is time order. */
-function dateText(raw: string, end: boolean): string {
+/**
+ * A day ("2026-12-31"), kept as it is: a day of the programme's time zone, which the banner
+ * queries read as such. Or a whole timestamp, kept as ISO text so text order is time order.
+ */
+function dateText(raw: string): string {
   const text = raw.trim();
-  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return end ? text : `${text}T00:00:00.000Z`;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
   const when = new Date(text);
   if (Number.isNaN(when.getTime())) throw unprocessable(`"${raw}" is not a date`);
   return when.toISOString();
@@ -181,8 +184,8 @@ export function contentRoutes(r: Typed): void {
     const at = deps.clock.now().toISOString();
     const values = {
       ...body,
-      start_date: dateText(body.start_date, false),
-      end_date: dateText(body.end_date, true),
+      start_date: dateText(body.start_date),
+      end_date: dateText(body.end_date),
     };
     if (values.end_date.slice(0, 10) < values.start_date.slice(0, 10))
       throw unprocessable('The end comes before the start');

@@ -109,6 +109,35 @@ for (const dialect of testDialects()) {
       );
     });
 
+    test("a banner's days are the programme's days (Karachi, UTC+5), timestamps exact instants", async (t) => {
+      const h = await build(t, dialect);
+      const { headers } = await signedInPainter(h.db);
+      await addBanner(h.db, 'slider', { img: 'day.png', start: '2027-01-05', end: '2027-01-05' });
+      await addBanner(h.db, 'slider', {
+        img: 'hours.png',
+        start: '2027-01-05T04:00:00.000Z',
+        end: '2027-01-05T06:00:00.000Z',
+      });
+      const cases = [
+        { at: '2027-01-04T18:59:00.000Z', live: [] }, // 23:59 on 4 January in Karachi
+        { at: '2027-01-04T19:00:00.000Z', live: ['day.png'] }, // its midnight
+        { at: '2027-01-05T05:00:00.000Z', live: ['day.png', 'hours.png'] },
+        { at: '2027-01-05T18:59:00.000Z', live: ['day.png'] }, // 23:59 on 5 January
+        { at: '2027-01-05T19:00:00.000Z', live: [] },
+      ];
+      for (const { at, live } of cases) {
+        h.clock.set(at);
+        const res = await h.app.inject({ url: '/api/painter/popup?is_slider=true', headers });
+        assert.deepEqual(
+          Reader.of(res.json())
+            .list('data')
+            .map((item) => item.text('banner_img')),
+          live,
+          at,
+        );
+      }
+    });
+
     test('refuses a bad slider flag', async (t) => {
       const h = await build(t, dialect);
       const { headers } = await signedInPainter(h.db);
