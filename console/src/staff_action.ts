@@ -1,7 +1,7 @@
 import { useLogoutIfAccessDenied, useNotify } from 'react-admin';
 import { dataProvider, type StaffDataProvider } from './data_provider';
 
-export const SESSION_ENDED_NOTHING_SAVED =
+const SESSION_ENDED_NOTHING_SAVED =
   'Your session has ended, so nothing was saved. Please sign in again.';
 
 /**

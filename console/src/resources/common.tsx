@@ -48,7 +48,7 @@ export function ActionButton({
   };
   // a labelled button at every width: react-admin's own shows only its icon on a phone
   return (
-    <MuiButton size="small" startIcon={icon} aria-label={label} onClick={() => void run()}>
+    <MuiButton size="small" startIcon={icon} onClick={() => void run()}>
       {label}
     </MuiButton>
   );

@@ -86,3 +86,12 @@ export async function addQrCodes(
   }
   return out;
 }
+
+/** Sets a gift slab inactive, as the back office does when it stops offering one. */
+export async function withdrawGift(db: Db, giftId: number): Promise<void> {
+  await db
+    .updateTable('gift_slabs')
+    .set({ slab_status: 'inactive' })
+    .where('id', '=', giftId)
+    .execute();
+}

@@ -4,7 +4,7 @@ import { painterBalance, payOutCash } from '../../../src/features/ledger/index.j
 import { checkLedger } from '../../../src/features/ledger/ledger_check.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
-import { signedInPainter } from '../../helpers/fixtures.js';
+import { signedInPainter, withdrawGift } from '../../helpers/fixtures.js';
 import { addDealer, addGift, credit, staffOf } from '../staff/staff_helpers.js';
 
 type Signed = Awaited<ReturnType<typeof signedInPainter>>;
@@ -90,11 +90,7 @@ for (const dialect of testDialects()) {
       const who = await painterWith(h, 299);
       const dear = await addGift(h.db, 300);
       const withdrawn = await addGift(h.db, 10);
-      await h.db
-        .updateTable('gift_slabs')
-        .set({ slab_status: 'inactive' })
-        .where('id', '=', withdrawn.id)
-        .execute();
+      await withdrawGift(h.db, withdrawn.id);
       for (const c of [
         { name: 'beyond the balance', gift: dear.id, status: 422, says: /299 points.*300.*1 more/ },
         { name: 'withdrawn', gift: withdrawn.id, status: 422, says: /cannot be ordered/ },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { build } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
-import { signedInPainter } from '../../helpers/fixtures.js';
+import { signedInPainter, withdrawGift } from '../../helpers/fixtures.js';
 import { Reader, readError } from '../content/app_reader.js';
 import { addGift } from '../history/history_fixtures.js';
 
@@ -15,11 +15,7 @@ for (const dialect of testDialects()) {
       await addGift(h.db, { name: 'Brush set', points: 300, value: 1200, img: 'brushes.png' });
       await addGift(h.db, { name: 'Cap', points: 100, value: 300, img: null });
       const withdrawn = await addGift(h.db, { name: 'Old kettle', points: 50 });
-      await h.db
-        .updateTable('gift_slabs')
-        .set({ slab_status: 'inactive' })
-        .where('id', '=', withdrawn)
-        .execute();
+      await withdrawGift(h.db, withdrawn);
 
       const res = await h.app.inject({ url: `/api/painter/gift/${painter.id}`, headers });
       assert.equal(res.statusCode, 200);

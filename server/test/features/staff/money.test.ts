@@ -4,7 +4,7 @@ import { painterBalance } from '../../../src/features/ledger/index.js';
 import { checkLedger } from '../../../src/features/ledger/ledger_check.js';
 import { build, type Harness } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
-import { signedInPainter } from '../../helpers/fixtures.js';
+import { signedInPainter, withdrawGift } from '../../helpers/fixtures.js';
 import { addDealer, addGift, credit, staffOf } from './staff_helpers.js';
 
 async function setUp(h: Harness, points: number, cash = 0) {
@@ -102,11 +102,7 @@ for (const dialect of testDialects()) {
       const { painter, dealer, ops } = await setUp(h, 299);
       const dear = await addGift(h.db, 300);
       const withdrawn = await addGift(h.db, 100);
-      await h.db
-        .updateTable('gift_slabs')
-        .set({ slab_status: 'inactive' })
-        .where('id', '=', withdrawn.id)
-        .execute();
+      await withdrawGift(h.db, withdrawn.id);
       for (const [gift, refusal] of [
         [dear, /has 299 points; this gift needs 300/],
         [withdrawn, /inactive/],
