@@ -11,10 +11,12 @@ import { validNumber } from '../features/auth/sign_in.js';
 import { checkLedger } from '../features/ledger/ledger_check.js';
 import { writeAudit } from '../features/staff/audit.js';
 import { fillBatch } from '../features/staff/batch_generation.js';
+import { printedCnic } from '../features/staff/painter_rules.js';
 import { readOutbox } from '../gateways/sms_outbox.js';
 import { scheduleNotification } from '../push/scheduled_notifications.js';
 import type { Clock } from '../http/clock.js';
 import { HttpError } from '../http/http_error.js';
+import { normaliseNumber } from '../http/mobile_number.js';
 import type { UploadStore } from '../uploads/upload_store.js';
 import { CODES_CSV_HEADER, codesCsv } from './codes_csv.js';
 import { HELP } from './help.js';
@@ -103,7 +105,7 @@ async function painterAdd(args: string[], ctx: AdminContext, io: AdminIo): Promi
     .values({
       primary_number: number,
       name,
-      cnic,
+      cnic: printedCnic(cnic),
       city: values.city?.trim() || null,
       region: values.region?.trim() || null,
       address: values.address?.trim() || null,
@@ -123,7 +125,7 @@ async function painterStatus(
   io: AdminIo,
 ): Promise<void> {
   const { values } = parseArgs({ args, options: { number: { type: 'string' } }, strict: true });
-  const number = required('number', values.number).replace(/[\s-]/g, '');
+  const number = normaliseNumber(required('number', values.number));
   const painter = await ctx.db
     .selectFrom('painters')
     .select(['id', 'name'])
@@ -378,7 +380,7 @@ async function notificationSend(args: string[], ctx: AdminContext, io: AdminIo):
   if (body.length > 2000) throw new UsageError('--body must be at most 2000 characters');
   let painterId: number | null = null;
   if (values.number !== undefined) {
-    const number = values.number.replace(/[\s-]/g, '');
+    const number = normaliseNumber(values.number);
     const painter = await ctx.db
       .selectFrom('painters')
       .select('id')

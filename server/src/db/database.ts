@@ -27,6 +27,7 @@ import { keptBalances } from './migrations/016_kept_balances.js';
 import { rateCounts } from './migrations/017_rate_counts.js';
 import { catalogueChanges } from './migrations/018_catalogue_changes.js';
 import { idempotentReplies } from './migrations/019_idempotent_replies.js';
+import { localNumbers } from './migrations/020_local_numbers.js';
 import type { Database } from './tables.js';
 
 export type Db = Kysely<Database>;
@@ -174,6 +175,7 @@ function provider(dialect: DialectName): MigrationProvider {
         '017_rate_counts': rateCounts(dialect),
         '018_catalogue_changes': catalogueChanges(dialect),
         '019_idempotent_replies': idempotentReplies(dialect),
+        '020_local_numbers': localNumbers,
       }),
   };
 }

@@ -4,6 +4,7 @@ import { dialectOf, type DialectName } from '../db/dialect.js';
 import { preparedQuery, type Arg, type PreparedQuery } from '../db/prepared_query.js';
 import type { Database, Painter } from '../db/tables.js';
 import { forbidden, unauthorized } from './http_error.js';
+import { normaliseNumber } from './mobile_number.js';
 import { liveSince, touchSession } from './sessions.js';
 import { hashSessionToken, tokenFromAuthorization } from './session_token.js';
 
@@ -130,9 +131,6 @@ export function currentPainter(request: FastifyRequest): Painter {
   if (!request.painter) throw unauthorized();
   return request.painter;
 }
-
-/** Normalises a mobile number as the service keeps it: digits only, blanks removed. */
-export const normaliseNumber = (value: string): string => value.replace(/[\s-]/g, '');
 
 /**
  * Refuses (403) an id or number from the body or path that names someone other than the

@@ -2,7 +2,7 @@ import type { Deps } from '../../deps.js';
 import type { Painter } from '../../db/tables.js';
 import { HttpError, notFound, tooManyRequests, unprocessable } from '../../http/http_error.js';
 import { isKnownAddress, rememberAddress } from '../../http/painter_addresses.js';
-import { normaliseNumber } from '../../http/session_guard.js';
+import { normaliseNumber } from '../../http/mobile_number.js';
 import { openSession } from '../../http/sessions.js';
 import type { Language, MessageKey } from '../../http/messages.js';
 import { waitPhrase } from '../../http/wait_text.js';

@@ -1,4 +1,4 @@
-import { normaliseNumber } from '../../http/session_guard.js';
+import { normaliseNumber } from '../../http/mobile_number.js';
 
 export interface PainterInput {
   primary_number: string;
@@ -24,6 +24,9 @@ export const PAINTER_FIELDS = [
 
 const NUMBER = /^\+?\d{10,15}$/;
 const CNIC = /^(\d{5}-\d{7}-\d|\d{13})$/;
+/** A CNIC as it is printed, 35202-1234567-1, whichever way it was typed: one form to search. */
+export const printedCnic = (cnic: string) =>
+  cnic.length === 13 ? `${cnic.slice(0, 5)}-${cnic.slice(5, 12)}-${cnic.slice(12)}` : cnic;
 const optional = (v: unknown) => {
   const text = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v);
   return text === '' ? null : text.slice(0, 200);
@@ -49,7 +52,7 @@ export function checkPainter(
     painter: {
       primary_number: number,
       name,
-      cnic,
+      cnic: printedCnic(cnic),
       city: optional(raw.city),
       region: optional(raw.region),
       address: optional(raw.address),

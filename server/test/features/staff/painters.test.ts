@@ -114,6 +114,57 @@ for (const dialect of testDialects()) {
       assert.equal(badSort.statusCode, 400);
     });
 
+    test('one phone, one painter: numbers and CNICs are kept in the form painters type', async (t) => {
+      const h = await build(t, dialect);
+      const ops = (await staffOf(h.app, h.db, 'operations')).client;
+      const create = (primary_number: string, cnic = '3520212345671') =>
+        ops.request({
+          method: 'POST',
+          url: '/api/staff/painters',
+          payload: {
+            primary_number,
+            name: 'Imran Butt',
+            cnic,
+            secondary_number: '0092 321 7654321',
+          },
+        });
+      const created = await create('+92 311 6666666');
+      assert.equal(created.statusCode, 200, created.body);
+      assert.equal(created.json().primary_number, '03116666666');
+      assert.equal(created.json().secondary_number, '03217654321');
+      assert.equal(created.json().cnic, '35202-1234567-1');
+      for (const again of ['03116666666', '923116666666', '0092-311-6666666']) {
+        const refused = await create(again);
+        assert.equal(refused.statusCode, 422, again);
+        assert.match(refused.json().message, /already exists/);
+      }
+      const imported = await ops.request({
+        method: 'POST',
+        url: '/api/staff/painters/import',
+        headers: { 'content-type': 'text/csv' },
+        payload: 'primary_number,name,cnic\n+923116666666,Imran Again,35202-1234567-1\n',
+      });
+      assert.deepEqual(imported.json().refused, [
+        {
+          line: 2,
+          primary_number: '03116666666',
+          reason: 'a painter with this number is already registered',
+        },
+      ]);
+      // the app sends the number as the painter types it, 03… or 92…: both are this painter,
+      // so the second request meets the wait between codes of the first
+      const statuses = [];
+      for (const typed of ['03116666666', '923116666666']) {
+        const login = await h.app.inject({
+          method: 'POST',
+          url: '/api/painter/login',
+          payload: { primary_number: typed, type: 'send' },
+        });
+        statuses.push(login.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 429]);
+    });
+
     test('blocking ends every session at once and for good; the painter cannot sign in', async (t) => {
       const h = await build(t, dialect);
       const painter = await addPainter(h.db);
