@@ -12,6 +12,7 @@ import { writeAudit } from './audit.js';
 import {
   ListQuery,
   contains,
+  numberContains,
   idFilter,
   idsFilter,
   listParams,
@@ -276,7 +277,7 @@ export function giftRoutes(r: Typed): void {
         q = q.where((eb) =>
           eb.or([
             contains(eb.ref('p.name'), text),
-            contains(eb.ref('p.primary_number'), text),
+            numberContains(eb.ref('p.primary_number'), text),
             contains(eb.ref('g.name'), text),
           ]),
         );

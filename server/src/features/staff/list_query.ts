@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { badRequest } from './staff_errors.js';
+import { normaliseNumber } from '../../http/mobile_number.js';
 
 // The console's list requests, as react-admin's simple REST client sends them:
 // ?sort=["name","ASC"]&range=[0,24]&filter={"q":"ali","status":"active"}, answered with the
@@ -121,4 +122,17 @@ export function idsFilter(filter: Record<string, unknown>): number[] | undefined
 export function contains(column: Expression<unknown>, text: string): Expression<SqlBool> {
   const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
+}
+
+/**
+ * "Contains" on a column of mobile numbers: a searched number is taken in the form the service
+ * keeps, so "0300 123", "0300-123" and "+92 300 1234567" find 03001234567.
+ */
+export function numberContains(column: Expression<unknown>, text: string): Expression<SqlBool> {
+  return contains(column, /^\+?[\d\s-]+$/.test(text) ? normaliseNumber(text) : text);
+}
+
+/** "Contains" on a column of CNICs, dashes aside: they are typed with and without them. */
+export function cnicContains(column: Expression<unknown>, text: string): Expression<SqlBool> {
+  return contains(sql`replace(${column}, '-', '')`, text.replace(/-/g, ''));
 }

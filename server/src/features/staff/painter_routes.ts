@@ -8,7 +8,9 @@ import { painterBalance } from '../ledger/index.js';
 import { writeAudit, type Actor } from './audit.js';
 import {
   ListQuery,
+  cnicContains,
   contains,
+  numberContains,
   idFilter,
   idsFilter,
   listParams,
@@ -178,11 +180,11 @@ export function painterRoutes(r: Typed): void {
       const text = textFilter(p.filter, 'q');
       if (text) {
         q = q.where((eb) =>
-          eb.or(
-            (['primary_number', 'name', 'cnic', 'city', 'region'] as const).map((c) =>
-              contains(eb.ref(c), text),
-            ),
-          ),
+          eb.or([
+            numberContains(eb.ref('primary_number'), text),
+            cnicContains(eb.ref('cnic'), text),
+            ...(['name', 'city', 'region'] as const).map((c) => contains(eb.ref(c), text)),
+          ]),
         );
       }
       for (const key of ['status', 'city', 'region'] as const) {

@@ -6,6 +6,7 @@ import { writeAudit } from './audit.js';
 import {
   ListQuery,
   contains,
+  numberContains,
   idFilter,
   idsFilter,
   listParams,
@@ -118,7 +119,7 @@ export function ticketRoutes(r: Typed): void {
           eb.or([
             contains(eb.ref('t.message'), text),
             contains(eb.ref('p.name'), text),
-            contains(eb.ref('p.primary_number'), text),
+            numberContains(eb.ref('p.primary_number'), text),
           ]),
         );
       }
