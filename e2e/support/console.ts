@@ -25,6 +25,12 @@ export async function staffApi(request: APIRequestContext) {
   return {
     post: (url: string, data: object) =>
       request.post(url, { data, headers: { 'x-csrf-token': csrf } }),
+    /** A CSV file, as the console's painter import sends one. */
+    postCsv: (url: string, csv: string) =>
+      request.post(url, {
+        data: csv,
+        headers: { 'x-csrf-token': csrf, 'content-type': 'text/csv' },
+      }),
     /** A picture through the console's upload endpoint; answers its stored file name. */
     upload: async (folder: string, picture: Buffer) => {
       const res = await request.post(`/api/staff/uploads/${folder}`, {

@@ -305,6 +305,48 @@ test('a note written as a formula reaches the support export inert', async ({ pa
   expect(csv).not.toMatch(/(^|,)"?=HYPERLINK/m);
 });
 
+test('an export holds every row of the list as filtered and sorted, past the 1,000 of a page', async ({
+  page,
+}) => {
+  // painters of a town of their own, imported as a file: three of the service's pages
+  const run = unique().slice(-3);
+  const city = `Exportpur ${run}`;
+  const count = 2500;
+  const names = Array.from({ length: count }, (_, i) => `Painter ${String(i).padStart(4, '0')}`);
+  const file = [
+    'primary_number,name,cnic,city',
+    ...names.map((name, i) => {
+      const n = `${run}${String(i).padStart(4, '0')}`;
+      return `0398${n},${name},35202-${n}-1,${city}`;
+    }),
+  ].join('\n');
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByRole('menuitem', { name: 'Painters' })).toBeVisible();
+  const imported = await (await staffApi(page.request)).postCsv('/api/staff/painters/import', file);
+  expect(imported.status()).toBe(200);
+  expect(((await imported.json()) as { added: number }).added).toBe(count);
+
+  await page.getByRole('menuitem', { name: 'Painters' }).click();
+  await page.getByPlaceholder('Number, name, CNIC, city, region').fill(city);
+  await expect(page.getByText(/ of 2,?500$/)).toBeVisible();
+  // newest first as listed; by name, the other way round
+  await page.locator('thead').getByText('Name', { exact: true }).click();
+  await expect(page.locator('tbody tr').first()).toContainText('Painter 0000');
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export' }).click(),
+  ]);
+  const [header, ...rows] = readFileSync(await download.path(), 'utf8')
+    .trim()
+    .split('\n');
+  const columns = (header ?? '').split(',');
+  const cells = rows.map((row) => row.split(','));
+  const column = (name: string) => cells.map((cell) => cell[columns.indexOf(name)]);
+  expect(column('name')).toEqual(names);
+  expect(new Set(column('city'))).toEqual(new Set([city]));
+});
+
 test('a notification to one painter reaches their list, count and device, and no one else', async ({
   page,
   browser,

@@ -1,5 +1,34 @@
-import { List, type ListProps } from 'react-admin';
+import {
+  CreateButton,
+  FilterButton,
+  List,
+  TopToolbar,
+  useFilterContext,
+  useListContext,
+  useResourceDefinition,
+  type ListProps,
+} from 'react-admin';
 import { inertExporter } from '../inert_export';
+import { ConsoleExportButton } from './export_button';
+
+/**
+ * A list's toolbar: react-admin's own (filters, "Create" where there is a form for it), with an
+ * export of every row instead of the first 1,000.
+ */
+export function ConsoleListActions() {
+  const filters = useFilterContext();
+  const { hasCreate } = useResourceDefinition();
+  const { exporter } = useListContext();
+  return (
+    <TopToolbar>
+      {filters && <FilterButton />}
+      {hasCreate && <CreateButton />}
+      {exporter !== false && <ConsoleExportButton />}
+    </TopToolbar>
+  );
+}
 
 /** A list of the console: react-admin's, its CSV export writing texts inert (`inertExporter`). */
-export const ConsoleList = (props: ListProps) => <List exporter={inertExporter} {...props} />;
+export const ConsoleList = (props: ListProps) => (
+  <List exporter={inertExporter} actions={<ConsoleListActions />} {...props} />
+);

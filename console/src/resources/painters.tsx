@@ -8,7 +8,6 @@ import {
   DateField,
   Edit,
   EditButton,
-  ExportButton,
   FunctionField,
   NumberField,
   Pagination,
@@ -29,6 +28,7 @@ import {
   useCanAccess,
 } from 'react-admin';
 import { ConsoleList } from './console_list';
+import { ConsoleExportButton } from './export_button';
 import type { ImportReport } from '../data_provider';
 import { useStaffAction } from '../staff_action';
 import { ActionButton } from './common';
@@ -105,7 +105,7 @@ const ListActions = () => (
   <TopToolbar>
     <ImportPainters />
     <CreateButton />
-    <ExportButton />
+    <ConsoleExportButton />
   </TopToolbar>
 );
 

@@ -98,6 +98,24 @@ export function localDateTime(stored: string, timeZone: string): string {
   return local;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The first instant of a day of `timeZone` ("2027-01-04" in Karachi: 2027-01-03T19:00:00Z).
+ * Midnight is the day's wall time less an offset: the one in force a day before or the one a
+ * day after, whichever makes it that day's midnight, the earlier when both do (midnight twice,
+ * as clocks go back). Where clocks skip midnight, the first gives the change itself, 01:00,
+ * which is where that day begins.
+ */
+export function startOfLocalDay(day: string, timeZone: string): Date {
+  const wall = Date.parse(`${day}T00:00:00.000Z`);
+  if (Number.isNaN(wall)) throw new RangeError(`"${day}" is not a day`);
+  const inDay = [offsetMs(timeZone, wall - DAY_MS), offsetMs(timeZone, wall + DAY_MS)]
+    .map((offset) => wall - offset)
+    .filter((instant) => localDateTime(new Date(instant).toISOString(), timeZone).startsWith(day));
+  return new Date(Math.min(...inDay));
+}
+
 /** The same times come back again and again (a catalogue's, a page of history): keep them. */
 const TIMES_KEPT = 10_000;
 const recentlyWritten = new Map<string, Map<string, string>>();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { localDateTime } from '../../src/http/local_time.js';
+import { localDateTime, startOfLocalDay } from '../../src/http/local_time.js';
 import { build, type Harness } from '../helpers/build.js';
 import { testDialects } from '../helpers/databases.js';
 import { addQrCodes, signedInPainter } from '../helpers/fixtures.js';
@@ -27,6 +27,31 @@ describe('a stored time written as local time', () => {
   test('any text that is not a stored timestamp is left as it is', () => {
     for (const text of ['', '2026-06-09', '2026-06-09T20:30:00', 'soon', '2026-13-45T99:99:99Z']) {
       assert.equal(localDateTime(text, 'Asia/Karachi'), text);
+    }
+  });
+});
+
+describe('the first instant of a day of the zone', () => {
+  test('is its midnight, or the change of offset where clocks skip midnight', () => {
+    const cases: [string, string, string][] = [
+      ['2027-01-04', 'Asia/Karachi', '2027-01-03T19:00:00.000Z'],
+      ['2027-01-04', 'UTC', '2027-01-04T00:00:00.000Z'],
+      // offsets of half and three quarters of an hour
+      ['2027-01-04', 'Asia/Kolkata', '2027-01-03T18:30:00.000Z'],
+      ['2027-01-04', 'Asia/Kathmandu', '2027-01-03T18:15:00.000Z'],
+      ['2027-01-04', 'America/St_Johns', '2027-01-04T03:30:00.000Z'],
+      // New York changes at 02:00: the midnights before and after a change
+      ['2026-03-08', 'America/New_York', '2026-03-08T05:00:00.000Z'],
+      ['2026-03-09', 'America/New_York', '2026-03-09T04:00:00.000Z'],
+      ['2026-11-01', 'America/New_York', '2026-11-01T04:00:00.000Z'],
+      ['2026-11-02', 'America/New_York', '2026-11-02T05:00:00.000Z'],
+      // Santiago changes at midnight: 6 September begins at 01:00, and on 5 April the clocks
+      // go back from the midnight that would begin it to 23:00 of the 4th
+      ['2026-09-06', 'America/Santiago', '2026-09-06T04:00:00.000Z'],
+      ['2026-04-05', 'America/Santiago', '2026-04-05T04:00:00.000Z'],
+    ];
+    for (const [day, zone, start] of cases) {
+      assert.equal(startOfLocalDay(day, zone).toISOString(), start, `${day} in ${zone}`);
     }
   });
 });

@@ -15,7 +15,7 @@ export const ListQuery = Type.Object({
 });
 export type ListQuery = Static<typeof ListQuery>;
 
-/** The most rows one list request returns (react-admin's CSV export asks for 1000). */
+/** The most rows one list request returns; the console's export asks for pages of as many. */
 export const MAX_PAGE_ROWS = 1000;
 
 export interface ListParams<S extends string> {

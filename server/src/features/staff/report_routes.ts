@@ -1,9 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { notFound } from './staff_errors.js';
-import { REPORTS, reportCsv, weekOf, type ReportName } from './reports.js';
+import { reportWeeks } from './report_weeks.js';
+import { REPORTS, reportCsv, type ReportName } from './reports.js';
 import { staffReplies, type Typed } from './router.js';
-
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 const ReportParams = Type.Object({ name: Type.String({ pattern: '^[a-z_]{1,40}$' }) });
 const ReportQuery = Type.Object({ weeks: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })) });
@@ -17,12 +16,10 @@ export function reportRoutes(r: Typed): void {
   const rowsOf = async (name: string, weeksText: string | undefined) => {
     if (!Object.hasOwn(REPORTS, name)) throw notFound('There is no such report');
     const weeks = Math.min(104, Math.max(1, Number(weeksText ?? 12)));
-    const now = deps.clock.now();
-    // whole weeks, this one and the `weeks - 1` before it: a week cut at its start would show
-    // less than happened in it, and a different figure in each window
-    const earlier = new Date(now.getTime() - (weeks - 1) * WEEK_MS).toISOString().slice(0, 10);
-    const since = new Date(`${weekOf(earlier)}T00:00:00.000Z`);
-    return REPORTS[name as ReportName](deps.db, since, now);
+    // weeks of the programme's zone, as painters and staff live them: a credit at 02:00 on a
+    // Monday in Karachi belongs to that week, though it is still Sunday in UTC
+    const window = reportWeeks(deps.clock.now(), weeks, deps.config.timeZone);
+    return REPORTS[name as ReportName](deps.db, window);
   };
   r.get(
     '/api/staff/reports/:name',

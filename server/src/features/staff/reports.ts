@@ -1,80 +1,80 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { csvField } from './csv_field.js';
+import { localDay, weekOf, type ReportWeeks } from './report_weeks.js';
 
 export type ReportRow = Record<string, string | number>;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Rows are summed per UTC quarter hour (its hour, "2027-01-03T19", and which quarter of it, 0
+ * to 3), and each quarter hour is given its day of the programme's zone by the zone's rules
+ * (`localDay`): SQLite knows no zones, and PostgreSQL's would be a second set of rules. Offsets
+ * from UTC are whole quarter hours in every zone (Karachi +5, Kolkata +5:30, Kathmandu +5:45),
+ * so no quarter hour straddles a midnight.
+ */
+const hour = sql<string>`substr(created_at, 1, 13)`;
+const quarter = sql<number>`cast(substr(created_at, 15, 2) as integer) / 15`;
+const quarterHour = [hour.as('hour'), quarter.as('quarter')] as const;
 
-/** The Monday (UTC) of the week a day falls in, as "YYYY-MM-DD". */
-export function weekOf(day: string): string {
-  const d = new Date(`${day}T00:00:00.000Z`);
-  const back = (d.getUTCDay() + 6) % 7;
-  return new Date(d.getTime() - back * DAY_MS).toISOString().slice(0, 10);
+interface QuarterHour {
+  hour: string;
+  quarter: number;
 }
 
-/** Every week from the one holding `since` to the one holding `now`, oldest first. */
-function weeksBetween(since: Date, now: Date): string[] {
-  const out: string[] = [];
-  for (
-    let t = new Date(weekOf(since.toISOString().slice(0, 10))).getTime();
-    t <= now.getTime();
-    t += 7 * DAY_MS
-  ) {
-    out.push(new Date(t).toISOString().slice(0, 10));
-  }
-  return out;
+function weekOfQuarterHour(row: QuarterHour, timeZone: string): string {
+  const minute = String(Number(row.quarter) * 15).padStart(2, '0');
+  return weekOf(localDay(`${row.hour}:${minute}:00Z`, timeZone));
 }
 
-const day = sql<string>`substr(created_at, 1, 10)`;
-
-/** Sums per day folded into weeks, every week present (zero when nothing happened). */
+/** Sums per quarter hour folded into weeks, every week present (zero when nothing happened). */
 function byWeek(
-  weeks: string[],
-  rows: { day: string; [k: string]: string | number | null }[],
+  window: ReportWeeks,
+  rows: (QuarterHour & { [k: string]: string | number | null })[],
   fields: string[],
 ): ReportRow[] {
-  const table = new Map(weeks.map((w) => [w, Object.fromEntries(fields.map((f) => [f, 0]))]));
+  const table = new Map(
+    window.weeks.map((w) => [w, Object.fromEntries(fields.map((f) => [f, 0]))]),
+  );
   for (const row of rows) {
-    const bucket = table.get(weekOf(row.day));
+    const bucket = table.get(weekOfQuarterHour(row, window.timeZone));
     if (!bucket) continue;
     for (const f of fields) bucket[f]! += Number(row[f] ?? 0);
   }
-  return weeks.map((week) => ({ week, ...table.get(week)! }));
+  return window.weeks.map((week) => ({ week, ...table.get(week)! }));
 }
 
 export const REPORTS = {
   /** Points painters earned from codes, and points they spent on gifts (net of refunds). */
-  async points_by_week(db: Db, since: Date, now: Date) {
+  async points_by_week(db: Db, window: ReportWeeks) {
     const rows = await db
       .selectFrom('ledger_entries')
       .select([
-        day.as('day'),
+        ...quarterHour,
         sql<number>`sum(case when kind = 'qr_credit' then points_delta else 0 end)`.as('issued'),
         sql<number>`-sum(case when kind in ('gift_redemption', 'gift_refund') then points_delta else 0 end)`.as(
           'redeemed',
         ),
       ])
-      .where('created_at', '>=', since.toISOString())
-      .groupBy(day)
+      .where('created_at', '>=', window.since.toISOString())
+      .groupBy([hour, quarter])
       .execute();
-    return byWeek(weeksBetween(since, now), rows, ['issued', 'redeemed']);
+    return byWeek(window, rows, ['issued', 'redeemed']);
   },
 
   /** Painters who redeemed at least one code in the week. */
-  async active_painters_by_week(db: Db, since: Date, now: Date) {
+  async active_painters_by_week(db: Db, window: ReportWeeks) {
     const rows = await db
       .selectFrom('order_scans')
-      .select([day.as('day'), 'painter_id'])
-      .where('created_at', '>=', since.toISOString())
-      .groupBy([day, 'painter_id'])
+      .select([...quarterHour, 'painter_id'])
+      .where('created_at', '>=', window.since.toISOString())
+      .groupBy([hour, quarter, 'painter_id'])
       .execute();
     const painters = new Map<string, Set<number>>();
     for (const r of rows) {
-      const w = weekOf(r.day);
+      const w = weekOfQuarterHour(r, window.timeZone);
       painters.set(w, (painters.get(w) ?? new Set()).add(r.painter_id));
     }
-    return weeksBetween(since, now).map((week) => ({
+    return window.weeks.map((week) => ({
       week,
       painters: painters.get(week)?.size ?? 0,
     }));
@@ -106,7 +106,7 @@ export const REPORTS = {
   },
 
   /** Codes redeemed by painters of each region. */
-  async codes_by_region(db: Db, since: Date) {
+  async codes_by_region(db: Db, { since }: ReportWeeks) {
     const rows = await db
       .selectFrom('qr_codes as c')
       .innerJoin('painters as p', 'p.id', 'c.redeemed_by')
@@ -141,21 +141,21 @@ export const REPORTS = {
   },
 
   /** Cash paid out per week (pending and cancelled payouts are not counted). */
-  async payouts_by_week(db: Db, since: Date, now: Date) {
+  async payouts_by_week(db: Db, window: ReportWeeks) {
     const rows = await db
       .selectFrom('cash_redemptions')
       .select([
-        day.as('day'),
+        ...quarterHour,
         sql<number>`sum(cash)`.as('paid'),
         sql<number>`count(*)`.as('payouts'),
       ])
-      .where('created_at', '>=', since.toISOString())
+      .where('created_at', '>=', window.since.toISOString())
       .where('status', '=', 'Paid')
-      .groupBy(day)
+      .groupBy([hour, quarter])
       .execute();
-    return byWeek(weeksBetween(since, now), rows, ['paid', 'payouts']);
+    return byWeek(window, rows, ['paid', 'payouts']);
   },
-} satisfies Record<string, (db: Db, since: Date, now: Date) => Promise<ReportRow[]>>;
+} satisfies Record<string, (db: Db, window: ReportWeeks) => Promise<ReportRow[]>>;
 
 export type ReportName = keyof typeof REPORTS;
 

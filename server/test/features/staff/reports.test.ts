@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { payOutCash } from '../../../src/features/ledger/index.js';
 import { build } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
-import { credit, staffOf } from './staff_helpers.js';
+import { addDealer, credit, staffOf } from './staff_helpers.js';
 
 for (const dialect of testDialects()) {
   describe(`weekly reports (${dialect})`, () => {
@@ -45,6 +46,60 @@ for (const dialect of testDialects()) {
           expected,
           `${n} weeks`,
         );
+      }
+    });
+
+    test("are weeks of the programme's zone (Karachi, UTC+5), Monday midnight to Monday midnight", async (t) => {
+      const h = await build(t, dialect);
+      // 01:00 on Monday 11 January in Karachi, still Sunday in UTC: two weeks are this one and
+      // the one from Monday 4 January, which began at 19:00 UTC on Sunday 3 January
+      h.clock.set('2027-01-10T20:00:00.000Z');
+      const viewer = (await staffOf(h.app, h.db, 'viewer')).client;
+      const dealer = await addDealer(h.db);
+      const WEEKLY = [
+        ['points_by_week', 'issued'],
+        ['active_painters_by_week', 'painters'],
+        ['payouts_by_week', 'paid'],
+      ] as const;
+      const figures = async () => {
+        const out: Record<string, Record<string, number>> = {};
+        for (const [name, field] of WEEKLY) {
+          const res = await viewer.request({
+            method: 'GET',
+            url: `/api/staff/reports/${name}?weeks=2`,
+          });
+          const rows = res.json<Record<string, string | number>[]>();
+          out[name] = Object.fromEntries(rows.map((r) => [String(r.week), Number(r[field])]));
+        }
+        return out;
+      };
+      assert.deepEqual(Object.keys((await figures()).points_by_week!), [
+        '2027-01-04',
+        '2027-01-11',
+      ]);
+
+      // each instant is one painter's credit and payout, which every weekly report counts in
+      // the week given (none: before the window)
+      const cases = [
+        { at: '2027-01-03T18:59:59.999Z', week: null }, // Sunday 23:59:59 in Karachi
+        { at: '2027-01-03T19:00:00.000Z', week: '2027-01-04' }, // Monday 00:00
+        { at: '2027-01-03T21:00:00.000Z', week: '2027-01-04' }, // Monday 02:00, Sunday in UTC
+        { at: '2027-01-10T18:59:00.000Z', week: '2027-01-04' }, // Sunday 23:59
+        { at: '2027-01-10T19:00:00.000Z', week: '2027-01-11' }, // Monday 00:00
+      ];
+      let before = await figures();
+      for (const { at, week } of cases) {
+        const { painter } = await signedInPainter(h.db);
+        await credit(h.db, painter.id, 10, 5, at);
+        await payOutCash(h.db, { painterId: painter.id, dealerId: dealer.id, cash: 5, at });
+        const after = await figures();
+        for (const [name] of WEEKLY) {
+          const grown = Object.keys(after[name]!).filter(
+            (w) => after[name]![w] !== before[name]![w],
+          );
+          assert.deepEqual(grown, week ? [week] : [], `${name}: ${at}`);
+        }
+        before = after;
       }
     });
   });

@@ -87,8 +87,13 @@ export async function staffOf(app: FastifyInstance, db: Db, role: StaffRole) {
 }
 
 /** Points and cash a painter earned from a code redeemed in an order scan, as the app does. */
-export async function credit(db: Db, painterId: number, points: number, cash = 0) {
-  const at = '2026-12-01T08:00:00.000Z';
+export async function credit(
+  db: Db,
+  painterId: number,
+  points: number,
+  cash = 0,
+  at = '2026-12-01T08:00:00.000Z',
+) {
   const [code] = await addQrCodes(db, [{ points, cash }]);
   const order = await db
     .insertInto('order_scans')
@@ -116,7 +121,7 @@ export async function credit(db: Db, painterId: number, points: number, cash = 0
       order_scan_id: order.id,
       point_redemption_id: null,
       cash_redemption_id: null,
-      created_at: '2026-12-01T08:00:00.000Z',
+      created_at: at,
     })
     .execute();
 }
