@@ -151,15 +151,15 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export const IMPORT_MAX_ROWS = 20_000;
+const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
 
 export function painterRoutes(r: Typed): void {
   const deps = r.deps;
 
-  // Large imports come as text/csv rather than inside JSON.
-  r.addContentTypeParser(
-    'text/csv',
-    { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 },
-    (_request, body, done) => done(null, body),
+  // Large imports come as text/csv rather than inside JSON. The parser keeps the service's
+  // body limit; only the import route, behind its permission, takes more.
+  r.addContentTypeParser('text/csv', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
   );
 
   r.get(
@@ -307,8 +307,9 @@ export function painterRoutes(r: Typed): void {
     '/api/staff/painters/import',
     {
       config: { access: 'painters.write' },
+      bodyLimit: IMPORT_MAX_BYTES,
       schema: {
-        body: Type.String({ maxLength: 5 * 1024 * 1024 }),
+        body: Type.String({ maxLength: IMPORT_MAX_BYTES }),
         response: staffReplies(ImportReply),
       },
     },
@@ -321,6 +322,9 @@ export function painterRoutes(r: Typed): void {
           trim: true,
           bom: true,
           relax_column_count: true,
+          // one record past the limit is enough to refuse the file; reading on could take
+          // many seconds of a busy service for a file of a million short lines
+          to: IMPORT_MAX_ROWS + 1,
         });
       } catch (error) {
         throw badRequest(`The file is not readable CSV: ${(error as Error).message}`);

@@ -56,7 +56,9 @@ for (const dialect of testDialects()) {
         { primary_number: '03111111111', name: 'Asif Ali', region: 'Punjab' },
         { primary_number: '03115555555', name: 'Bibi, Zainab', region: 'Sindh' },
       ]);
+      const shortLines = `primary_number,name,cnic\n${'a,b\n'.repeat(1_000_000)}`;
       for (const [payload, message] of [
+        [shortLines, /at most 20000 painters/],
         ['name,cnic\nAli,35202-1234567-1\n', /missing: primary_number/],
         ['primary_number,name,cnic\n', /no painters/],
         ['primary_number,name,cnic\n"0311,Ali\n', /not readable CSV/],
@@ -69,6 +71,32 @@ for (const dialect of testDialects()) {
         });
         assert.equal(bad.statusCode, 400);
         assert.match(bad.json().message, message);
+      }
+    });
+
+    test('only the import takes a large CSV body, and only from staff who may import', async (t) => {
+      const h = await build(t, dialect);
+      const csvOf = (bytes: number) => `primary_number,name,cnic\n${'x'.repeat(bytes)}\n`;
+      const support = (await staffOf(h.app, h.db, 'support')).client;
+      const ops = (await staffOf(h.app, h.db, 'operations')).client;
+      const cases = [
+        { who: 'nobody', url: '/api/staff/session', bytes: 100_000, status: 413 },
+        { who: 'support', url: '/api/staff/tickets/1/reply', bytes: 100_000, status: 413 },
+        { who: 'support', url: '/api/staff/painters/import', bytes: 1_000_000, status: 403 },
+        { who: 'operations', url: '/api/staff/painters/import', bytes: 1_000_000, status: 400 },
+        { who: 'operations', url: '/api/staff/painters/import', bytes: 6_000_000, status: 413 },
+      ] as const;
+      for (const c of cases) {
+        const request = {
+          method: 'POST' as const,
+          url: c.url,
+          headers: { 'content-type': 'text/csv' },
+          payload: csvOf(c.bytes),
+        };
+        const res = await (c.who === 'nobody'
+          ? h.app.inject(request)
+          : (c.who === 'support' ? support : ops).request(request));
+        assert.equal(res.statusCode, c.status, `${c.who} ${c.url} ${c.bytes}`);
       }
     });
 
