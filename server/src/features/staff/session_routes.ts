@@ -100,11 +100,9 @@ export function sessionRoutes(r: Typed): void {
         good &&
         staff.status === 'active' &&
         !(deps.config.production && staff.origin === 'demo');
-      if (!staff || !usable) {
-        throw unauthorized(
-          staff && good ? 'This account is disabled' : 'The e-mail or the password is wrong',
-        );
-      }
+      // the same words whatever failed: "disabled" for a right password alone would confirm
+      // the password of an account that is off, or of a demo account in production
+      if (!staff || !usable) throw unauthorized('The e-mail or the password is wrong');
       for (const take of taken) await take.release();
       const stamp = clock.now().toISOString();
       const csrf = await openStaffSession(deps, staff, request, reply);

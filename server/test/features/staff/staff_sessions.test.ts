@@ -181,7 +181,13 @@ for (const dialect of testDialects()) {
         (await other.client.request({ method: 'GET', url: '/api/staff/tickets' })).statusCode,
         401,
       );
-      await assert.rejects(signInStaff(h.app, other.staff.email), /disabled/);
+      // with the right password, as with a wrong one: nothing tells which it was
+      for (const password of [STAFF_PASSWORD, 'not-the-password']) {
+        await assert.rejects(
+          signInStaff(h.app, other.staff.email, password),
+          /401 .*The e-mail or the password is wrong/,
+        );
+      }
     });
 
     test('wrong passwords are limited per account and per address', async (t) => {
