@@ -4,6 +4,7 @@ import type { RateTake } from '../../http/rate_limit.js';
 import { badRequest, tooManyRequests, unauthorized } from './staff_errors.js';
 import { writeAudit } from './audit.js';
 import { signInFailuresPerAccount, signInFailuresPerAddress } from './limits.js';
+import { isKnownStaffAddress } from './staff_addresses.js';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
 import { PERMISSIONS, roleMay, type Permission } from './permissions.js';
 import { OkReply, staffReplies, type Typed } from './router.js';
@@ -72,11 +73,18 @@ export function sessionRoutes(r: Typed): void {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const { rateLimiter, db, clock } = deps;
+      const staff = await db
+        .selectFrom('staff_accounts')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
+      const known =
+        staff !== undefined && (await isKnownStaffAddress(db, staff.id, request.ip, clock.now()));
       // Each try is counted as wrong before the password is checked, so tries racing each
       // other cannot pass the limits between them; a sign-in that works gives its count back.
       const taken: RateTake[] = [];
       for (const [rule, subject] of [
-        [signInFailuresPerAccount, email],
+        [signInFailuresPerAccount(known), email],
         [signInFailuresPerAddress, request.ip],
       ] as const) {
         const take = await rateLimiter.take(rule, subject);
@@ -86,11 +94,6 @@ export function sessionRoutes(r: Typed): void {
         }
         taken.push(take);
       }
-      const staff = await db
-        .selectFrom('staff_accounts')
-        .selectAll()
-        .where('email', '=', email)
-        .executeTakeFirst();
       const good = await verifyPassword(
         request.body.password,
         staff?.password_hash ?? (await unknownAccount()),
@@ -154,7 +157,8 @@ export function sessionRoutes(r: Typed): void {
       const { current_password: current, new_password: next } = request.body;
       // the account's wrong passwords are limited here as at sign-in: a session left open must
       // not be a way to guess the password it was opened with
-      const guess = await deps.rateLimiter.take(signInFailuresPerAccount, staff.email);
+      // the session's holder counts as at one of the account's addresses
+      const guess = await deps.rateLimiter.take(signInFailuresPerAccount(true), staff.email);
       if (!guess.allowed) throw tooManyWrong('passwords', guess.retryAfterSeconds);
       if (!(await verifyPassword(current, staff.password_hash))) {
         throw badRequest('The current password is wrong');

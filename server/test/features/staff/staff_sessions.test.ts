@@ -200,12 +200,20 @@ for (const dialect of testDialects()) {
           payload: { email, password },
           remoteAddress: ip,
         });
+      // the owner signed in from 10.0.0.9 before
+      assert.equal((await signIn(staff.email, STAFF_PASSWORD, '10.0.0.9')).statusCode, 200);
       for (let i = 0; i < 5; i++)
         assert.equal((await signIn(staff.email, `guess ${i}`)).statusCode, 401);
-      // the account now waits, even for the right password and from another address
+      // the account now waits for everyone else, even with the right password
       const locked = await signIn(staff.email, STAFF_PASSWORD, '10.0.0.2');
       assert.equal(locked.statusCode, 429);
       assert.ok(Number(locked.headers['retry-after']) > 0);
+      // but a stranger's wrong passwords do not keep the owner out at their own address,
+      // which has five tries of its own
+      assert.equal((await signIn(staff.email, STAFF_PASSWORD, '10.0.0.9')).statusCode, 200);
+      for (let i = 0; i < 5; i++)
+        assert.equal((await signIn(staff.email, `typo ${i}`, '10.0.0.9')).statusCode, 401);
+      assert.equal((await signIn(staff.email, STAFF_PASSWORD, '10.0.0.9')).statusCode, 429);
       h.clock.advance(15 * MINUTE);
       assert.equal((await signIn(staff.email, STAFF_PASSWORD, '10.0.0.2')).statusCode, 200);
 
