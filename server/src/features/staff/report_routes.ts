@@ -1,8 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { notFound } from './staff_errors.js';
 import { reportWeeks } from './report_weeks.js';
-import { REPORTS, reportCsv, type ReportName } from './reports.js';
+import { REPORTS, reportCsv, type ReportName, type ReportRow } from './reports.js';
 import { staffReplies, type Typed } from './router.js';
+
+/** How long a report once made is answered again. */
+export const REPORT_REUSE_MS = 60_000;
 
 const ReportParams = Type.Object({ name: Type.String({ pattern: '^[a-z_]{1,40}$' }) });
 const ReportQuery = Type.Object({ weeks: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })) });
@@ -13,13 +16,24 @@ const ReportRows = Type.Array(
 /** Each chart of the dashboard, as JSON for the chart and as CSV for download. */
 export function reportRoutes(r: Typed): void {
   const deps = r.deps;
+  // A report reads every row of its window, a second or more of the database's time once the
+  // programme has millions of codes: each one is made at most once a minute per process, so
+  // staff asking again (or many of them at once) cannot keep painters waiting.
+  const made = new Map<string, { at: number; rows: Promise<ReportRow[]> }>();
   const rowsOf = async (name: string, weeksText: string | undefined) => {
     if (!Object.hasOwn(REPORTS, name)) throw notFound('There is no such report');
     const weeks = Math.min(104, Math.max(1, Number(weeksText ?? 12)));
+    const now = deps.clock.now();
+    const key = `${name}/${weeks}`;
+    const kept = made.get(key);
+    if (kept && now.getTime() - kept.at < REPORT_REUSE_MS) return kept.rows;
     // weeks of the programme's zone, as painters and staff live them: a credit at 02:00 on a
     // Monday in Karachi belongs to that week, though it is still Sunday in UTC
-    const window = reportWeeks(deps.clock.now(), weeks, deps.config.timeZone);
-    return REPORTS[name as ReportName](deps.db, window);
+    const window = reportWeeks(now, weeks, deps.config.timeZone);
+    const rows = REPORTS[name as ReportName](deps.db, window);
+    made.set(key, { at: now.getTime(), rows });
+    rows.catch(() => made.delete(key));
+    return rows;
   };
   r.get(
     '/api/staff/reports/:name',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { payOutCash } from '../../../src/features/ledger/index.js';
+import { REPORT_REUSE_MS } from '../../../src/features/staff/report_routes.js';
 import { build } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -47,6 +48,12 @@ for (const dialect of testDialects()) {
           `${n} weeks`,
         );
       }
+      // a report once made is answered again for a minute, then made anew
+      await credit(h.db, painter.id, 40, 5, '2026-12-15T09:00:00.000Z');
+      const issued = async () => (await weeks(3)).map((w) => w.issued);
+      assert.deepEqual(await issued(), [60, 0, 0]);
+      h.clock.advance(REPORT_REUSE_MS);
+      assert.deepEqual(await issued(), [60, 0, 40]);
     });
 
     test("are weeks of the programme's zone (Karachi, UTC+5), Monday midnight to Monday midnight", async (t) => {
@@ -92,6 +99,7 @@ for (const dialect of testDialects()) {
         const { painter } = await signedInPainter(h.db);
         await credit(h.db, painter.id, 10, 5, at);
         await payOutCash(h.db, { painterId: painter.id, dealerId: dealer.id, cash: 5, at });
+        h.clock.advance(REPORT_REUSE_MS);
         const after = await figures();
         for (const [name] of WEEKLY) {
           const grown = Object.keys(after[name]!).filter(
