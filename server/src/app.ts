@@ -30,7 +30,7 @@ import { isServicePath } from './http/service_paths.js';
 import { installLocalTimes } from './http/local_time.js';
 import { lazySchemaCompilers } from './http/lazy_schema_compilers.js';
 import { RateLimiter } from './http/rate_limit.js';
-import { setStaticCacheHeaders } from './http/static_cache.js';
+import { consoleCacheHeaders, setStaticCacheHeaders } from './http/static_cache.js';
 import { webBuildAddresses } from './http/web_build_files.js';
 import { countedPush, countedSms } from './observability/counted_gateways.js';
 import type { Lifecycle } from './observability/lifecycle.js';
@@ -237,6 +237,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       decorateReply: false,
       index: ['index.html'],
       wildcard: false,
+      cacheControl: false,
+      setHeaders: consoleCacheHeaders(config.consoleDir),
     });
   }
 

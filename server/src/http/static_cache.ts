@@ -1,4 +1,4 @@
-import { basename } from 'node:path';
+import { basename, relative, sep } from 'node:path';
 
 /** What the web build's own files are sent with, beside the file itself. */
 export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
@@ -26,3 +26,14 @@ export function setStaticCacheHeaders(
   // the same address answers brotli, gzip or plain bytes by the request's Accept-Encoding
   res.setHeader('vary', 'accept-encoding');
 }
+
+/**
+ * Cache headers for the files of the console's build in `root`: Vite names every file under
+ * assets/ by its content, and index.html, which names them, is checked again on every load.
+ */
+export const consoleCacheHeaders =
+  (root: string) =>
+  (res: { setHeader(name: string, value: string): unknown }, path: string): void => {
+    const hashed = relative(root, path).split(sep)[0] === 'assets';
+    res.setHeader('cache-control', hashed ? HASHED_FILE_CACHE : UNHASHED_FILE_CACHE);
+  };

@@ -206,4 +206,25 @@ describe('web build caching and compression', () => {
     });
     assert.equal(copy.statusCode, 404);
   });
+
+  test("the console's index is revalidated on every load, its named assets kept for good", async (t) => {
+    // the checkout's own path may hold a folder called assets: only the build's counts
+    const root = mkdtempSync(join(tmpdir(), 'moravi-console-'));
+    t.after(() => rmSync(root, { recursive: true, force: true }));
+    const consoleDir = join(root, 'assets', 'dist');
+    mkdirSync(join(consoleDir, 'assets'), { recursive: true });
+    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><title>Console</title>');
+    writeFileSync(join(consoleDir, 'assets', 'index-BBxdSztx.js'), 'console.log(1)');
+    const h = await build(t, 'sqlite', { consoleDir });
+    for (const [url, cache] of [
+      ['/console/', 'no-cache'],
+      ['/console/index.html', 'no-cache'],
+      ['/console/painters/12', 'no-cache'],
+      ['/console/assets/index-BBxdSztx.js', 'public, max-age=31536000, immutable'],
+    ] as const) {
+      const res = await h.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], cache, url);
+    }
+  });
 });
