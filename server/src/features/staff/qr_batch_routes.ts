@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { badRequest, notFound, unprocessable } from './staff_errors.js';
+import { badRequest, conflict, notFound, unprocessable } from './staff_errors.js';
 import { BATCH_MOVES, BATCH_STATES } from '../qr/qr_batches.js';
 import { writeAudit } from './audit.js';
 import { batchCsv, batchLabelsPdf } from './batch_files.js';
 import { fillBatch } from './batch_generation.js';
+import { STALE_GENERATION_MS } from './jobs.js';
 import { ListQuery, contains, idsFilter, listParams, sendPage, textFilter } from './list_query.js';
 import { IdParams, NonBlank, Nullable, staffReplies, type Typed } from './router.js';
 import { currentStaff, staffActor } from './staff_session.js';
@@ -169,6 +170,19 @@ export function qrBatchRoutes(r: Typed): void {
           .where('name', '=', name)
           .executeTakeFirst();
         if (taken) throw unprocessable(`A batch named ${name} already exists`);
+        // one batch is written at a time: each is a long run of writes that painters' requests
+        // wait behind, and two or three at once slowed every painter for as long as they ran
+        const writing = await trx
+          .selectFrom('qr_batches')
+          .select('name')
+          .where('state', '=', 'generating')
+          .where('updated_at', '>', new Date(Date.parse(at) - STALE_GENERATION_MS).toISOString())
+          .executeTakeFirst();
+        if (writing) {
+          throw conflict(
+            `Batch ${writing.name} is still being written; start this one when it is done`,
+          );
+        }
         const row = await trx
           .insertInto('qr_batches')
           .values({

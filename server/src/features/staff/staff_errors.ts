@@ -10,6 +10,7 @@ export const badRequest = (text: string) => staffError(400, text);
 export const unauthorized = (text: string) => staffError(401, text);
 export const forbidden = (text: string) => staffError(403, text);
 export const notFound = (text: string) => staffError(404, text);
+export const conflict = (text: string) => staffError(409, text);
 export const unprocessable = (text: string) => staffError(422, text);
 export const tooManyRequests = (text: string, retryAfterSeconds: number) =>
   staffError(429, text, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });

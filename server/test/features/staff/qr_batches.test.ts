@@ -163,6 +163,32 @@ for (const dialect of testDialects()) {
       assert.equal(twice.statusCode, 422);
     });
 
+    test('one batch is written at a time; a writing that stopped holds nobody up', async (t) => {
+      const h = await build(t, dialect);
+      const ops = (await staffOf(h.app, h.db, 'operations')).client;
+      const start = (name: string) =>
+        ops.request({
+          method: 'POST',
+          url: '/api/staff/qr_batches',
+          payload: { name, count: GENERATION_CHUNK * 20, points: 1, cash: 0 },
+        });
+      assert.equal((await start('First')).statusCode, 200);
+      const second = await start('Second');
+      assert.equal(second.statusCode, 409);
+      assert.match(second.json().message, /First is still being written/);
+      await h.app.deps.background.settled();
+      assert.equal((await start('Second')).statusCode, 200);
+      await h.app.deps.background.settled();
+      // a batch left writing by a process that stopped
+      await h.db
+        .updateTable('qr_batches')
+        .set({ state: 'generating' })
+        .where('name', '=', 'Second')
+        .execute();
+      h.clock.advance(STALE_GENERATION_MS + 1);
+      assert.equal((await start('Third')).statusCode, 200);
+    });
+
     test('other requests are answered while label sheets are drawn', async (t) => {
       const h = await build(t, dialect);
       const ops = (await staffOf(h.app, h.db, 'operations')).client;
