@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { isCommonPassword } from './common_passwords.js';
 
 // scrypt with OWASP's parameters for interactive sign-in (N = 2^15, r = 8, p = 1): about 30 ms
 // and 32 MB a check. The parameters are stored with each hash, so they can be raised later
@@ -49,6 +50,8 @@ export function passwordProblem(password: string, email?: string): string | null
   if (password.length > PASSWORD_MAX_LENGTH)
     return `The password may have at most ${PASSWORD_MAX_LENGTH} characters`;
   if (new Set(password).size < 4) return 'The password repeats too few characters';
+  if (isCommonPassword(password))
+    return 'The password is one that is guessed first: use words of your own';
   if (email && password.toLowerCase().includes(email.split('@')[0]!.toLowerCase()))
     return 'The password may not contain the e-mail name';
   return null;

@@ -35,6 +35,13 @@ for (const dialect of testDialects()) {
         ],
         [{ current_password: made.one_time_password, new_password: 'short' }, /at least 10/],
         [{ current_password: made.one_time_password, new_password: 'aaaaaaaaaaaa' }, /too few/],
+        ...['password12', 'Qwerty!2024', 'Moravi@1234', '0300-1234567'].map(
+          (weak) =>
+            [
+              { current_password: made.one_time_password, new_password: weak },
+              /guessed first/,
+            ] as const,
+        ),
         [
           { current_password: made.one_time_password, new_password: made.one_time_password },
           /differ/,

@@ -1,0 +1,70 @@
+/**
+ * Words that the first guesses of anyone trying passwords are made of. A password that is one of
+ * them with digits or signs around it ("Password12", "qwerty!2024", "Moravi@123") is refused:
+ * the sign-in limits allow a stranger a few hundred guesses a day, and those come first.
+ */
+const COMMON_WORDS = new Set([
+  'abc',
+  'abcd',
+  'abcdef',
+  'abcdefgh',
+  'admin',
+  'administrator',
+  'allah',
+  'asdf',
+  'asdfgh',
+  'asdfghjkl',
+  'baseball',
+  'batman',
+  'bismillah',
+  'changeme',
+  'cricket',
+  'default',
+  'dragon',
+  'football',
+  'guest',
+  'iloveyou',
+  'islamabad',
+  'karachi',
+  'lahore',
+  'letmein',
+  'login',
+  'master',
+  'monkey',
+  'moravi',
+  'moravitalvo',
+  'paint',
+  'painter',
+  'pakistan',
+  'pass',
+  'passw',
+  'passwd',
+  'password',
+  'passwrd',
+  'pssword',
+  'princess',
+  'qwe',
+  'qwer',
+  'qwerty',
+  'qwertyuiop',
+  'root',
+  'secret',
+  'shadow',
+  'staff',
+  'sunshine',
+  'superman',
+  'talvo',
+  'test',
+  'testing',
+  'trustno',
+  'user',
+  'welcome',
+  'zxcvbn',
+  'zxcvbnm',
+]);
+
+/** Whether the password is only digits and signs, or a common word among them. */
+export function isCommonPassword(password: string): boolean {
+  const letters = password.toLowerCase().replace(/[^\p{L}]/gu, '');
+  return letters === '' || COMMON_WORDS.has(letters);
+}
