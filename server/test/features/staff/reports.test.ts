@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { payOutCash } from '../../../src/features/ledger/index.js';
-import { REPORT_REUSE_MS } from '../../../src/features/staff/report_routes.js';
+import {
+  REPORT_REUSE_MS,
+  REPORTS_MADE_PER_MINUTE,
+} from '../../../src/features/staff/report_routes.js';
 import { build } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
@@ -54,6 +57,25 @@ for (const dialect of testDialects()) {
       assert.deepEqual(await issued(), [60, 0, 0]);
       h.clock.advance(REPORT_REUSE_MS);
       assert.deepEqual(await issued(), [60, 0, 40]);
+
+      // window after window: a process makes so many reports a minute, then asks staff to wait;
+      // a report of the whole programme is one report whatever window is asked for
+      h.clock.advance(REPORT_REUSE_MS);
+      const status = async (url: string) =>
+        (await viewer.request({ method: 'GET', url: `/api/staff/reports/${url}` })).statusCode;
+      for (let n = 1; n < REPORTS_MADE_PER_MINUTE; n++) {
+        assert.equal(await status(`points_by_week?weeks=${n}`), 200, `${n} weeks`);
+      }
+      for (let n = 1; n <= 5; n++) assert.equal(await status(`codes_by_batch?weeks=${n}`), 200);
+      const refused = await viewer.request({
+        method: 'GET',
+        url: '/api/staff/reports/payouts_by_week?weeks=40',
+      });
+      assert.equal(refused.statusCode, 429);
+      assert.equal(refused.headers['retry-after'], '60');
+      assert.equal(await status('points_by_week?weeks=7'), 200, 'one made already');
+      h.clock.advance(REPORT_REUSE_MS);
+      assert.equal(await status('payouts_by_week?weeks=40'), 200);
     });
 
     test("are weeks of the programme's zone (Karachi, UTC+5), Monday midnight to Monday midnight", async (t) => {
