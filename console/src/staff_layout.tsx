@@ -28,12 +28,19 @@ const StaffUserMenu = () => (
 
 const StaffAppBar = () => <AppBar userMenu={<StaffUserMenu />} />;
 
+// react-admin's frame grows to its widest content; held to the screen instead, a wide table
+// scrolls inside its own card (see `ConsoleList`) and the page stays a phone's width.
+const screenWide = {
+  minWidth: 0,
+  '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': { minWidth: 0 },
+} as const;
+
 /** Until a one-time password is replaced, every page of the console is the password form. */
 export function StaffLayout({ children }: { children: ReactNode }) {
   const { identity, isPending } = useGetIdentity();
   if (isPending) return <Loading />;
   return (
-    <Layout appBar={StaffAppBar}>
+    <Layout appBar={StaffAppBar} sx={screenWide}>
       {identity?.must_change_password ? <ChangePassword firstTime /> : children}
     </Layout>
   );

@@ -254,6 +254,27 @@ test('an action pressed after the session ended says nothing was saved, and noth
   expect(((await painter.json()) as { status: string }).status).toBe('active');
 });
 
+test('on a phone, a wide list scrolls inside its card and its toolbar stays on screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToConsole(page, demoStaff.admin.email, demoStaff.admin.password);
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  for (const list of ['painters', 'audit']) {
+    await page.goto(`/console/#/${list}`);
+    const table = page.locator('table').first();
+    await expect(table).toBeVisible();
+    // the page keeps the screen's width; the table is wider, and its card scrolls
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+    expect((await table.boundingBox())!.width).toBeGreaterThan(390);
+    const exportButton = page.getByRole('button', { name: 'Export' });
+    const box = (await exportButton.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+  }
+});
+
 test("a painter's long name stays in the home band, below the banners' arrows", async ({
   page,
   browser,

@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
@@ -58,7 +59,18 @@ export const AuditList = () => (
       />
       <TextField source="painter_id" label="Painter" />
       <TextField source="ip" label="From" />
-      <FunctionField label="Details" render={(r: RaRecord) => <code>{r.details}</code>} />
+      <FunctionField
+        label="Details"
+        render={(r: RaRecord) => (
+          // a long JSON text wraps anywhere rather than widening the table
+          <Box
+            component="code"
+            sx={{ display: 'block', minWidth: '24ch', overflowWrap: 'anywhere' }}
+          >
+            {r.details}
+          </Box>
+        )}
+      />
     </Datagrid>
   </ConsoleList>
 );

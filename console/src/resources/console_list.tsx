@@ -28,7 +28,20 @@ export function ConsoleListActions() {
   );
 }
 
+// A table wider than a phone scrolls sideways inside its card: the page itself keeps the
+// screen's width, so the toolbar, the search and the pages stay where they can be reached.
+const scrollsInItsCard = {
+  minWidth: 0,
+  '& .RaList-main': { minWidth: 0 },
+  '& .RaList-content': { overflowX: 'auto' },
+} as const;
+
 /** A list of the console: react-admin's, its CSV export writing texts inert (`inertExporter`). */
-export const ConsoleList = (props: ListProps) => (
-  <List exporter={inertExporter} actions={<ConsoleListActions />} {...props} />
+export const ConsoleList = ({ sx, ...props }: ListProps) => (
+  <List
+    exporter={inertExporter}
+    actions={<ConsoleListActions />}
+    sx={[scrollsInItsCard, ...(Array.isArray(sx) ? sx : [sx])]}
+    {...props}
+  />
 );
