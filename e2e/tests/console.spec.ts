@@ -273,6 +273,17 @@ test('on a phone, a wide list scrolls inside its card and its toolbar stays on s
     const box = (await exportButton.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(390);
   }
+  // a painter's page: six tabs and wide lists in them, in the screen's width too
+  const found = await page.request.get(
+    `/api/staff/painters?filter=${encodeURIComponent(JSON.stringify({ q: demoNumber }))}`,
+  );
+  const [demo] = (await found.json()) as { id: number }[];
+  await page.goto(`/console/#/painters/${demo!.id}/show`);
+  await page.getByRole('tab', { name: 'Ledger' }).click();
+  await expect(page.locator('table').first()).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.getByRole('tab', { name: 'Devices' }).click();
+  await expect(page.getByRole('tab', { name: 'Devices' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test("a painter's long name stays in the home band, below the banners' arrows", async ({

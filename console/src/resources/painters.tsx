@@ -17,6 +17,7 @@ import {
   Show,
   SimpleForm,
   TabbedShowLayout,
+  TabbedShowLayoutTabs,
   TextField,
   TextInput,
   TopToolbar,
@@ -200,7 +201,13 @@ const many = (
 
 export const PainterShow = () => (
   <Show actions={<ShowActions />}>
-    <TabbedShowLayout>
+    {/* six tabs are wider than a phone: they scroll, and the lists in them scroll in the card */}
+    <TabbedShowLayout
+      tabs={
+        <TabbedShowLayoutTabs variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile />
+      }
+      sx={{ '& .RaTabbedShowLayout-content': { overflowX: 'auto' } }}
+    >
       <TabbedShowLayout.Tab label="Painter">
         <TextField source="name" />
         <TextField source="primary_number" label="Number" />
