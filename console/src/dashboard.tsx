@@ -69,7 +69,7 @@ const bars = (x: string, ...keys: string[]) =>
       <BarChart data={rows}>
         <CartesianGrid strokeDasharray="3 3" />
         <XAxis dataKey={x} fontSize={11} />
-        <YAxis fontSize={11} />
+        <YAxis fontSize={11} allowDecimals={false} />
         <Tooltip />
         <Legend />
         {keys.map((k, i) => (
@@ -84,7 +84,7 @@ function pointsChart(rows: Rows) {
     <LineChart data={rows}>
       <CartesianGrid strokeDasharray="3 3" />
       <XAxis dataKey="week" fontSize={11} />
-      <YAxis fontSize={11} />
+      <YAxis fontSize={11} allowDecimals={false} />
       <Tooltip />
       <Legend />
       <Line dataKey="issued" stroke={COLOURS[0]} />

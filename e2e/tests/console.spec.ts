@@ -453,6 +453,12 @@ test('a viewer cannot open a change form, and a change request of theirs is refu
 }) => {
   await signInToConsole(page, demoStaff.viewer.email, demoStaff.viewer.password);
   await expect(page.getByText('Points issued and redeemed per week')).toBeVisible();
+  // the charts count painters, codes and orders: their scales go in whole numbers
+  const ticks = page.locator('.recharts-cartesian-axis-tick-value');
+  await expect(ticks.first()).toBeVisible();
+  const numbers = (await ticks.allTextContents()).filter((t) => /^-?[\d.,]+$/.test(t));
+  expect(numbers.length).toBeGreaterThan(0);
+  for (const tick of numbers) expect(tick).toMatch(/^-?[\d,]+$/);
   await expect(page.getByRole('menuitem', { name: 'Painters' })).toHaveCount(0);
   for (const form of ['painters/create', 'qr_batches/create', 'gift_orders/create']) {
     await page.goto(`/console/#/${form}`);
