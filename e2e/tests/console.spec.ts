@@ -286,6 +286,38 @@ test('on a phone, a wide list scrolls inside its card and its toolbar stays on s
   await expect(page.getByRole('tab', { name: 'Devices' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('the painters list filters by status and city from its toolbar', async ({ page }) => {
+  await signInToConsole(page, demoStaff.operations.email, demoStaff.operations.password);
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  const api = await staffApi(page.request);
+  const digits = unique().slice(-9).padStart(9, '0');
+  const city = `Filterabad ${digits}`;
+  const ids: number[] = [];
+  for (const [i, name] of ['Blocked One', 'Active One'].entries()) {
+    const created = await api.post('/api/staff/painters', {
+      primary_number: `03${digits.slice(0, 8)}${i}`,
+      name,
+      cnic: `35202-${digits.slice(0, 7)}-${i}`,
+      city,
+    });
+    expect(created.status()).toBe(200);
+    ids.push(((await created.json()) as { id: number }).id);
+  }
+  expect((await api.post(`/api/staff/painters/${ids[0]}/block`, {})).status()).toBe(200);
+
+  await page.goto('/console/#/painters');
+  await page.getByRole('button', { name: 'Add filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'City' }).click();
+  await page.getByRole('textbox', { name: 'City', exact: true }).fill(city);
+  await expect(page.locator('table tbody tr')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Add filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Status' }).click();
+  await page.getByRole('combobox', { name: 'Status', exact: true }).click();
+  await page.getByRole('option', { name: 'Blocked' }).click();
+  await expect(page.locator('table tbody tr')).toHaveCount(1);
+  await expect(page.locator('table tbody tr')).toContainText('Blocked One');
+});
+
 test("a painter's long name stays in the home band, below the banners' arrows", async ({
   page,
   browser,

@@ -4,6 +4,7 @@ import {
   CanAccess,
   Create,
   CreateButton,
+  FilterButton,
   Datagrid,
   DateField,
   Edit,
@@ -104,6 +105,8 @@ function ImportPainters() {
 
 const ListActions = () => (
   <TopToolbar>
+    {/* the way to the status, city and region filters */}
+    <FilterButton />
     <ImportPainters />
     <CreateButton />
     <ConsoleExportButton />
