@@ -159,6 +159,9 @@ export const REPORTS = {
 
 export type ReportName = keyof typeof REPORTS;
 
+/** Whether a report reads its window; the others are of the whole programme (they take no window). */
+export const usesWindow = (name: ReportName): boolean => REPORTS[name].length > 1;
+
 export function reportCsv(rows: ReportRow[]): string {
   if (rows.length === 0) return '';
   const keys = Object.keys(rows[0]!);

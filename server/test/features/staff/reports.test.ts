@@ -4,7 +4,7 @@ import { payOutCash } from '../../../src/features/ledger/index.js';
 import {
   REPORT_REUSE_MS,
   REPORTS_MADE_PER_MINUTE,
-} from '../../../src/features/staff/report_routes.js';
+} from '../../../src/features/staff/report_making.js';
 import { build } from '../../helpers/build.js';
 import { testDialects } from '../../helpers/databases.js';
 import { signedInPainter } from '../../helpers/fixtures.js';
