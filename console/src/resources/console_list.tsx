@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   CreateButton,
   FilterButton,
@@ -13,15 +14,16 @@ import { ConsoleExportButton } from './export_button';
 
 /**
  * A list's toolbar: react-admin's own (filters, "Create" where there is a form for it), with an
- * export of every row instead of the first 1,000.
+ * export of every row instead of the first 1,000; a list's own buttons come before "Create".
  */
-export function ConsoleListActions() {
+export function ConsoleListActions({ children }: { children?: ReactNode }) {
   const filters = useFilterContext();
   const { hasCreate } = useResourceDefinition();
   const { exporter } = useListContext();
   return (
     <TopToolbar>
       {filters && <FilterButton />}
+      {children}
       {hasCreate && <CreateButton />}
       {exporter !== false && <ConsoleExportButton />}
     </TopToolbar>

@@ -3,8 +3,6 @@ import { useState } from 'react';
 import {
   CanAccess,
   Create,
-  CreateButton,
-  FilterButton,
   Datagrid,
   DateField,
   Edit,
@@ -29,8 +27,7 @@ import {
   useRefresh,
   useCanAccess,
 } from 'react-admin';
-import { ConsoleList } from './console_list';
-import { ConsoleExportButton } from './export_button';
+import { ConsoleList, ConsoleListActions } from './console_list';
 import type { ImportReport } from '../data_provider';
 import { useStaffAction } from '../staff_action';
 import { ActionButton } from './common';
@@ -104,13 +101,9 @@ function ImportPainters() {
 }
 
 const ListActions = () => (
-  <TopToolbar>
-    {/* the way to the status, city and region filters */}
-    <FilterButton />
+  <ConsoleListActions>
     <ImportPainters />
-    <CreateButton />
-    <ConsoleExportButton />
-  </TopToolbar>
+  </ConsoleListActions>
 );
 
 export const PainterList = () => (
